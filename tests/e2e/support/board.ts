@@ -1,0 +1,124 @@
+import { resolve } from 'node:path';
+import { test as base, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../../server/app';
+import {
+  type FakeShellOptions,
+  type FakeSpeechOptions,
+  installFakeShell,
+  installFakeSpeech,
+  type ShellCall,
+  type SpokenRecord,
+} from './fakes';
+
+export type BuildKind = 'shipped' | 'test';
+
+export interface BoardOptions {
+  /** shipped: both switches on (dist/); test: both off (dist-test/). */
+  build: BuildKind;
+  /** The fake Android shell, or null for a plain browser. */
+  shell: FakeShellOptions | null;
+  speech: FakeSpeechOptions;
+}
+
+interface WorkerFixtures {
+  servers: Record<BuildKind, Promise<string>>;
+}
+
+interface TestFixtures extends BoardOptions {
+  /** Base address of the served build chosen by `build`. */
+  baseURL: string;
+  /** Opens the board with the fakes installed. */
+  board: Board;
+}
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+
+async function serve(dir: string): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildApp({ distDir: resolve(ROOT, dir) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { app, url: `http://127.0.0.1:${port}` };
+}
+
+export class Board {
+  constructor(
+    readonly page: Page,
+    readonly baseURL: string,
+  ) {}
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(this.baseURL + path);
+    await this.page.locator('body[data-ready="1"]').waitFor();
+  }
+
+  shellCalls(): Promise<ShellCall[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { __shell?: { calls: ShellCall[] } }).__shell?.calls ?? [],
+    );
+  }
+
+  spoken(): Promise<SpokenRecord[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { __speech: { spoken: SpokenRecord[] } }).__speech.spoken,
+    );
+  }
+
+  callHook(name: string, ...args: unknown[]): Promise<unknown> {
+    return this.page.evaluate(
+      ([n, a]) =>
+        (
+          window as unknown as { __shell: { callHook: (n: string, ...a: unknown[]) => unknown } }
+        ).__shell.callHook(n as string, ...(a as unknown[])),
+      [name, args] as const,
+    );
+  }
+
+  storage(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i);
+        if (k !== null) out[k] = localStorage.getItem(k) ?? '';
+      }
+      return out;
+    });
+  }
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  build: ['shipped', { option: true }],
+  shell: [null, { option: true }],
+  speech: [{}, { option: true }],
+  hasTouch: true,
+
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by pattern
+    async ({}, use) => {
+      const started: Partial<Record<BuildKind, Promise<{ app: FastifyInstance; url: string }>>> = {};
+      const lazy = (kind: BuildKind, dir: string) => {
+        started[kind] ??= serve(dir);
+        return started[kind].then((s) => s.url);
+      };
+      const servers = {} as Record<BuildKind, Promise<string>>;
+      Object.defineProperty(servers, 'shipped', { get: () => lazy('shipped', 'dist') });
+      Object.defineProperty(servers, 'test', { get: () => lazy('test', 'dist-test') });
+      await use(servers);
+      for (const s of Object.values(started)) await (await s).app.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ servers, build }, use) => {
+    await use(await servers[build]);
+  },
+
+  board: async ({ page, baseURL, shell, speech }, use) => {
+    await page.addInitScript(installFakeSpeech, speech);
+    if (shell) await page.addInitScript(installFakeShell, shell);
+    await use(new Board(page, baseURL));
+  },
+});
+
+export { expect } from '@playwright/test';

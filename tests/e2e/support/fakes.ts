@@ -1,0 +1,205 @@
+// Recording fakes injected before the page's scripts run (page.addInitScript). Each function is
+// serialised into the page, so it must not reference anything outside its own body.
+
+export type BridgeName = 'AndroidTTS' | 'AndroidTVView' | 'AndroidBleScore' | 'AndroidExit';
+
+export interface FakeShellOptions {
+  /** Which bridge objects the shell puts into the page (default: all four). */
+  bridges?: BridgeName[];
+  /** AndroidTTS.isReady answers false this many times before true (default 0). */
+  ttsNotReadyCount?: number;
+  /** AndroidTTS.speak refuses (returns false) this many times before accepting (default 0). */
+  ttsRefuseCount?: number;
+  /** Milliseconds after an accepted utterance before the shell calls __onNativeTtsDone; null never. */
+  ttsDoneMs?: number | null;
+  /** What listVoicesJson returns. */
+  voices?: { name: string; locale: string }[];
+  /** What udBtnCalibrateState returns. */
+  udBtnState?: string;
+}
+
+export interface ShellCall {
+  bridge: string;
+  method: string;
+  args: unknown[];
+  at: number;
+}
+
+export function installFakeShell(opts: FakeShellOptions): void {
+  const w = window as unknown as Record<string, unknown>;
+  const calls: ShellCall[] = [];
+  let notReady = opts.ttsNotReadyCount ?? 0;
+  let refuse = opts.ttsRefuseCount ?? 0;
+  const doneMs = opts.ttsDoneMs === undefined ? 30 : opts.ttsDoneMs;
+  const rec = (bridge: string, method: string, args: unknown[]) => {
+    calls.push({ bridge, method, args: Array.from(args), at: Date.now() });
+  };
+  const bridges: Record<string, Record<string, (...a: unknown[]) => unknown>> = {
+    AndroidTTS: {
+      isReady(...a) {
+        rec('AndroidTTS', 'isReady', a);
+        if (notReady > 0) {
+          notReady--;
+          return false;
+        }
+        return true;
+      },
+      speak(...a) {
+        rec('AndroidTTS', 'speak', a);
+        if (refuse > 0) {
+          refuse--;
+          return false;
+        }
+        if (doneMs !== null) {
+          const id = a[2];
+          setTimeout(() => {
+            const hook = w.__onNativeTtsDone;
+            if (typeof hook === 'function') hook(id);
+          }, doneMs);
+        }
+        return true;
+      },
+      setSpeechRate: (...a) => rec('AndroidTTS', 'setSpeechRate', a),
+      setVoiceName: (...a) => rec('AndroidTTS', 'setVoiceName', a),
+      listVoicesJson(...a) {
+        rec('AndroidTTS', 'listVoicesJson', a);
+        return JSON.stringify(opts.voices ?? []);
+      },
+    },
+    AndroidTVView: {
+      openCastSettings(...a) {
+        rec('AndroidTVView', 'openCastSettings', a);
+        return true;
+      },
+      openBluetoothSettings(...a) {
+        rec('AndroidTVView', 'openBluetoothSettings', a);
+        return true;
+      },
+      udBtnCalibrateState(...a) {
+        rec('AndroidTVView', 'udBtnCalibrateState', a);
+        return opts.udBtnState ?? 'none';
+      },
+      startUdBtnCalibrate(...a) {
+        rec('AndroidTVView', 'startUdBtnCalibrate', a);
+        return true;
+      },
+      clearUdBtnCalibrate: (...a) => rec('AndroidTVView', 'clearUdBtnCalibrate', a),
+    },
+    AndroidBleScore: {
+      setBoardScore: (...a) => rec('AndroidBleScore', 'setBoardScore', a),
+      setBoardScoreForce: (...a) => rec('AndroidBleScore', 'setBoardScoreForce', a),
+    },
+    AndroidExit: {
+      requestExit: (...a) => rec('AndroidExit', 'requestExit', a),
+    },
+  };
+  for (const name of opts.bridges ?? Object.keys(bridges)) {
+    w[name] = bridges[name];
+  }
+  w.__shell = {
+    calls,
+    /** Calls a hook the page installed, as the shell would. */
+    callHook(name: string, ...args: unknown[]) {
+      const hook = w[name];
+      if (typeof hook !== 'function') throw new Error(`page has no hook ${name}`);
+      return hook(...args);
+    },
+  };
+}
+
+export interface FakeSpeechOptions {
+  /** Milliseconds from speak() to the utterance's end event; null never ends. */
+  endMs?: number | null;
+  voices?: { name: string; lang: string; default?: boolean }[];
+}
+
+export interface SpokenRecord {
+  text: string;
+  lang: string;
+  rate: number;
+  voice: string | null;
+  at: number;
+}
+
+export function installFakeSpeech(opts: FakeSpeechOptions): void {
+  const w = window as unknown as Record<string, unknown>;
+  const spoken: SpokenRecord[] = [];
+  const cancels: number[] = [];
+  const endMs = opts.endMs === undefined ? 20 : opts.endMs;
+  const voices = (opts.voices ?? []).map((v) => ({
+    name: v.name,
+    lang: v.lang,
+    default: !!v.default,
+    localService: true,
+    voiceURI: v.name,
+  }));
+  let queue: SpeechSynthesisUtterance[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const fire = (u: SpeechSynthesisUtterance, type: 'start' | 'end') => {
+    const ev = { type, utterance: u, charIndex: 0, elapsedTime: 0, name: '' };
+    const handler = type === 'start' ? u.onstart : u.onend;
+    try {
+      if (typeof handler === 'function') handler.call(u, ev as unknown as SpeechSynthesisEvent);
+    } catch (e) {
+      setTimeout(() => {
+        throw e;
+      });
+    }
+  };
+  const next = () => {
+    timer = null;
+    const u = queue[0];
+    if (!u) return;
+    spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name ?? null, at: Date.now() });
+    fire(u, 'start');
+    if (endMs === null) return;
+    timer = setTimeout(() => {
+      queue.shift();
+      fire(u, 'end');
+      next();
+    }, endMs);
+  };
+  const synth = {
+    get speaking() {
+      return queue.length > 0;
+    },
+    get pending() {
+      return queue.length > 1;
+    },
+    paused: false,
+    onvoiceschanged: null,
+    speak(u: SpeechSynthesisUtterance) {
+      queue.push(u);
+      if (queue.length === 1 && timer === null) next();
+    },
+    cancel() {
+      cancels.push(Date.now());
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      queue = [];
+    },
+    pause() {},
+    resume() {},
+    getVoices: () => voices,
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synth });
+  if (typeof w.SpeechSynthesisUtterance !== 'function') {
+    w.SpeechSynthesisUtterance = class {
+      text: string;
+      lang = '';
+      rate = 1;
+      pitch = 1;
+      volume = 1;
+      voice: unknown = null;
+      onstart: unknown = null;
+      onend: unknown = null;
+      onerror: unknown = null;
+      constructor(text: string) {
+        this.text = text;
+      }
+    };
+  }
+  w.__speech = { spoken, cancels };
+}

@@ -1,0 +1,24 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import { buildDefines, buildOutDir } from './scripts/build-switches.ts';
+
+const root = resolve(import.meta.dirname, 'www');
+
+// Multi-page build: the board plus the content pages. Asset paths stay relative so the
+// same files work from our server, the web view's local asset host and a local file.
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: false,
+  define: buildDefines(process.env),
+  build: {
+    outDir: resolve(import.meta.dirname, buildOutDir(process.env)),
+    emptyOutDir: true,
+    target: 'es2020',
+    rolldownOptions: {
+      input: {
+        board: resolve(root, 'courtlume/index.html'),
+      },
+    },
+  },
+});
