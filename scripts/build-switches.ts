@@ -11,6 +11,8 @@ export function buildDefines(env: Env): Record<string, string> {
   return {
     __LU_STORE_TEST_DISABLE__: JSON.stringify(switchOn(env, 'LU_STORE_TEST_DISABLE')),
     __LU_NO_MP3__: JSON.stringify(switchOn(env, 'LU_NO_MP3')),
+    // Origin of the web service for rooms and events when the page runs from a local host.
+    __LU_SERVICE_ORIGIN__: JSON.stringify(env.LU_SERVICE_ORIGIN || 'http://localhost:8080'),
   };
 }
 

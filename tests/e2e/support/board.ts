@@ -115,9 +115,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   board: async ({ page, baseURL, shell, speech }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(installFakeSpeech, speech);
     if (shell) await page.addInitScript(installFakeShell, shell);
     await use(new Board(page, baseURL));
+    // A script error on the board is a failure even when the test's own checks passed.
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
   },
 });
 

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/board';
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+async function boxes(page: Page, ids: string[]): Promise<Record<string, Box>> {
+  return page.evaluate((list) => {
+    const out: Record<string, Box> = {};
+    for (const id of list) {
+      const r = document.getElementById(id)?.getBoundingClientRect();
+      if (!r) throw new Error(`missing #${id}`);
+      out[id] = {
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+        width: r.width,
+        height: r.height,
+      };
+    }
+    return out;
+  }, ids);
+}
+
+// Rails are collapsed until a serve is shown; open both so their places can be measured.
+async function showAllRails(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('.receive-rail, .serve-rail')) {
+      el.classList.remove('receive-rail--empty', 'serve-rail--empty');
+    }
+  });
+}
+
+/** Each card reads from the screen edge toward the sets panel: receive rail, serve rail, score. */
+async function expectCardReadsInward(page: Page, team: 'Blue' | 'White', side: 'left' | 'right') {
+  const b = await boxes(page, [`team${team}Card`, `receiveRail${team}`, `serveRail${team}`, `score${team}`]);
+  const card = b[`team${team}Card`]!;
+  const recv = b[`receiveRail${team}`]!;
+  const serve = b[`serveRail${team}`]!;
+  const score = b[`score${team}`]!;
+  expect(recv.width).toBeGreaterThan(20);
+  if (side === 'left') {
+    expect(recv.left - card.left).toBeLessThan(24);
+    expect(serve.left).toBeGreaterThanOrEqual(recv.right - 1);
+    expect(score.left).toBeGreaterThanOrEqual(serve.right - 1);
+  } else {
+    expect(card.right - recv.right).toBeLessThan(24);
+    expect(serve.right).toBeLessThanOrEqual(recv.left + 1);
+    expect(score.right).toBeLessThanOrEqual(serve.left + 1);
+  }
+}
+
+test.describe('board layout', () => {
+  test('cards stand either side of the sets panel, mirrored, and trade places on a change of ends', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    await showAllRails(page);
+
+    const b = await boxes(page, ['teamBlueCard', 'setsPanel', 'teamWhiteCard']);
+    expect(b.teamBlueCard!.right).toBeLessThanOrEqual(b.setsPanel!.left);
+    expect(b.setsPanel!.right).toBeLessThanOrEqual(b.teamWhiteCard!.left);
+    await expectCardReadsInward(page, 'Blue', 'left');
+    await expectCardReadsInward(page, 'White', 'right');
+
+    await page.evaluate(() => document.getElementById('boards')?.classList.add('boards-swapped'));
+    const s = await boxes(page, ['teamBlueCard', 'setsPanel', 'teamWhiteCard']);
+    expect(s.teamWhiteCard!.right).toBeLessThanOrEqual(s.setsPanel!.left);
+    expect(s.setsPanel!.right).toBeLessThanOrEqual(s.teamBlueCard!.left);
+    expect(s.teamBlueCard!.width).toBeCloseTo(b.teamBlueCard!.width, 0);
+    await expectCardReadsInward(page, 'White', 'left');
+    await expectCardReadsInward(page, 'Blue', 'right');
+  });
+
+  test('a second digit widens only the score box, never the card or the digit size', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    const measure = () =>
+      page.evaluate(() => {
+        const card = document.getElementById('teamBlueCard')!.getBoundingClientRect();
+        const value = document.getElementById('scoreBlueValue')!;
+        return {
+          card: [card.width, card.height],
+          font: getComputedStyle(value).fontSize,
+          box: document.getElementById('scoreBlue')!.getBoundingClientRect().width,
+        };
+      });
+    const one = await measure();
+    // What the score render writes for 10: the text and the two sizing variables.
+    await page.evaluate(() => {
+      const box = document.getElementById('scoreBlue')!;
+      document.getElementById('scoreBlueValue')!.textContent = '10';
+      box.style.setProperty('--score-tap-ch', '2');
+      box.style.setProperty('--score-serve-gap', 'clamp(16px, 4vmin, 32px)');
+    });
+    const two = await measure();
+    expect(two.card).toEqual(one.card);
+    expect(two.font).toBe(one.font);
+    expect(two.box).toBeGreaterThan(one.box);
+  });
+
+  for (const [width, height] of [
+    [1024, 600],
+    [1280, 800],
+    [1920, 1080],
+  ] as const) {
+    test(`${width}x${height}: no scrolling, status bar below the board`, async ({ board, page }) => {
+      await page.setViewportSize({ width, height });
+      await board.open();
+      const m = await page.evaluate(() => ({
+        scrollH: document.documentElement.scrollHeight,
+        scrollW: document.documentElement.scrollWidth,
+        boardsBottom: document.getElementById('boards')!.getBoundingClientRect().bottom,
+        barTop: document.getElementById('statusBar')!.getBoundingClientRect().top,
+        barBottom: document.getElementById('statusBar')!.getBoundingClientRect().bottom,
+      }));
+      expect(m.scrollH).toBeLessThanOrEqual(height);
+      expect(m.scrollW).toBeLessThanOrEqual(width);
+      expect(m.barTop).toBeGreaterThanOrEqual(m.boardsBottom);
+      expect(m.barBottom).toBeLessThanOrEqual(height);
+    });
+  }
+
+  test('screenshot at 1280x800 with the board fonts', async ({ board, page }, testInfo) => {
+    await board.open();
+    await page.evaluate(() => document.fonts.ready);
+    const loaded = await page.evaluate(() => ({
+      text: document.fonts.check('400 20px "Noto Sans KR"', '청팀'),
+      digits: document.fonts.check('500 20px Orbitron', '0'),
+    }));
+    expect(loaded).toEqual({ text: true, digits: true });
+    const path = testInfo.outputPath('board-1280x800.png');
+    await page.screenshot({ path });
+    await testInfo.attach('board-1280x800', { path, contentType: 'image/png' });
+  });
+});

@@ -1,0 +1,155 @@
+// The board's plain numbers and names: game scores, handicap labels, set counts, card order by
+// screen side, set-adjustment buttons, the notice line and the short feedback after a point.
+// These renders only read the match state; whoever changed it calls them afterwards.
+import { syncMouseMatchApkUi } from '../input/apk';
+import { syncBleLiveScore } from '../input/ble';
+import { canApplyHandicap } from '../match/handicap';
+import { match, type TeamId } from '../match/state';
+import { t } from '../speech/i18n';
+import { isCamReplayPlaying, updateCamReplayHud } from './cam';
+import { byId, restartAnimation } from './dom';
+import { nameFor } from './names';
+
+// Gap between two-digit scores and the serve rail: 4 % of the smaller screen side, 16..32 px.
+// Left to CSS so it follows a resize without a re-render.
+const SERVE_GAP = 'clamp(16px, 4vmin, 32px)';
+
+function screenTeams(): { left: TeamId; right: TeamId } {
+  return match.teamsSwapped ? { left: 'white', right: 'blue' } : { left: 'blue', right: 'white' };
+}
+
+function scoreBox(team: unknown): HTMLElement | null {
+  return byId(team === 'blue' ? 'scoreBlue' : 'scoreWhite');
+}
+
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+function refreshReplayHud(): void {
+  if (isCamReplayPlaying()) updateCamReplayHud();
+}
+
+/** Number of decimal digits a score box must hold (1 at least). */
+export function scoreDigits(value: number): number {
+  const n = Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+  return String(n).length;
+}
+
+export function syncScoreTapBox(el: HTMLElement | null, value: number): void {
+  if (!el) return;
+  const digits = scoreDigits(value);
+  el.style.setProperty('--score-tap-ch', String(digits));
+  el.style.setProperty('--score-serve-gap', digits >= 2 ? SERVE_GAP : '0px');
+}
+
+export function renderHandicapLabels(): void {
+  const pairs: [string, number][] = [
+    ['handicapBlueLabel', match.handicapBlue],
+    ['handicapWhiteLabel', match.handicapWhite],
+  ];
+  for (const [id, handicap] of pairs) {
+    const el = byId(id);
+    if (!el) continue;
+    // Fixed Korean label in every locale.
+    el.textContent = handicap > 0 ? `핸디 +${handicap}` : '';
+    el.hidden = !(handicap > 0);
+  }
+}
+
+export function renderHandicapButton(): void {
+  const btn = byId<HTMLButtonElement>('btnHandicap');
+  if (btn) btn.disabled = !canApplyHandicap();
+}
+
+export function renderScores(): void {
+  setText('scoreBlueValue', String(match.scoreBlue));
+  setText('scoreWhiteValue', String(match.scoreWhite));
+  renderHandicapLabels();
+  renderHandicapButton();
+  syncScoreTapBox(scoreBox('blue'), match.scoreBlue);
+  syncScoreTapBox(scoreBox('white'), match.scoreWhite);
+  refreshReplayHud();
+  syncMouseMatchApkUi();
+  syncBleLiveScore();
+}
+
+export function renderSetScores(): void {
+  const { left } = screenTeams();
+  const [l, r] = left === 'blue' ? [match.setBlue, match.setWhite] : [match.setWhite, match.setBlue];
+  setText('setSlotLeft', String(l));
+  setText('setSlotRight', String(r));
+  renderHandicapButton();
+  refreshReplayHud();
+  syncBleLiveScore();
+}
+
+function labelSetButtons(buttons: HTMLElement[], suffix: string): void {
+  const { left, right } = screenTeams();
+  const [first, second] = buttons;
+  if (!first || !second) return;
+  for (const [btn, team] of [
+    [first, left],
+    [second, right],
+  ] as const) {
+    btn.dataset.setTeam = team;
+    btn.textContent = nameFor(team) + suffix;
+  }
+}
+
+export function renderSetButtons(): void {
+  const menu = byId('overflowMenuModal');
+  if (!menu) return;
+  const buttons = Array.from(menu.querySelectorAll<HTMLElement>('.set-pt[data-set-delta]'));
+  const delta = (b: HTMLElement) => Number.parseInt(b.dataset.setDelta ?? '', 10);
+  labelSetButtons(
+    buttons.filter((b) => delta(b) < 0),
+    ' \u2212',
+  );
+  labelSetButtons(
+    buttons.filter((b) => delta(b) > 0),
+    t('sets.plusSuffix'),
+  );
+}
+
+export function applyTeamLayout(): void {
+  byId('boards')?.classList.toggle('boards-swapped', match.teamsSwapped);
+  renderSetScores();
+  renderSetButtons();
+}
+
+export function renderNames(): void {
+  setText('labelBlue', nameFor('blue'));
+  setText('labelWhite', nameFor('white'));
+  renderSetButtons();
+}
+
+/** Replaces the notice line; it keeps the last report until the next one. */
+export function setLastCommand(text: string): void {
+  setText('lastCommand', String(text ?? ''));
+}
+
+export function pulseScore(team: TeamId): void {
+  restartAnimation(scoreBox(team), 'pulse');
+}
+
+export function showScorePlus1Badge(team: TeamId, delta: number): void {
+  if (!(delta > 0)) return;
+  const box = scoreBox(team);
+  if (!box) return;
+  let badge = box.querySelector<HTMLElement>('.score-plus1-badge');
+  if (!badge) {
+    badge = document.createElement('span');
+    badge.className = 'score-plus1-badge';
+    badge.setAttribute('aria-hidden', 'true');
+    box.appendChild(badge);
+  }
+  badge.textContent = `+${Math.trunc(delta) || 1}`;
+  restartAnimation(badge, 'is-float');
+}
+
+export function pulseSet(team: TeamId): void {
+  const onLeft = (team === 'blue') !== match.teamsSwapped;
+  restartAnimation(byId(onLeft ? 'setSlotLeft' : 'setSlotRight'), 'pulse');
+}

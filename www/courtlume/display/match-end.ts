@@ -1,0 +1,142 @@
+// The match-end dialog: summary, longer-series offers, save, new match, and the automatic new
+// match that follows when nobody chooses.
+import { peekTeamEventJob, teamEvent, writeTeamEventResultIfActive } from '../connected/team-event';
+import { extendMatchSeriesFromModal, runMatchEndAutoNewGame } from '../match/game-end';
+import { openRegistrySaveModal } from '../match/registry';
+import { getExtendableMatchSeries, isMatchSeriesWon, seriesLabelKey } from '../match/rules';
+import { match, type TeamId } from '../match/state';
+import { ensureAudio } from '../speech/announce';
+import { fmtCmd, t } from '../speech/i18n';
+import { setLastCommand } from './board';
+import { byId } from './dom';
+import { nameFor } from './names';
+
+const AUTO_NEW_MS = 10000;
+const AUTO_NEW_WITH_OFFER_MS = 15000;
+
+let matchEndAutoNewTimer: ReturnType<typeof setTimeout> | null = null;
+
+function cancelAutoNew(): void {
+  if (matchEndAutoNewTimer !== null) {
+    clearTimeout(matchEndAutoNewTimer);
+    matchEndAutoNewTimer = null;
+  }
+}
+
+function teamEventResultPending(): boolean {
+  return teamEvent.teamEventActiveJob != null || peekTeamEventJob() != null;
+}
+
+export function isMatchEndModalOpen(): boolean {
+  return !!byId('matchEndModal')?.classList.contains('is-open');
+}
+
+/** Games won in screen order, left first. */
+export function matchEndSetsDisplay(): string {
+  const [l, r] = match.teamsSwapped ? [match.setWhite, match.setBlue] : [match.setBlue, match.setWhite];
+  return `${l} : ${r}`;
+}
+
+export function updateMatchEndLabel(winnerTeam: TeamId): void {
+  const el = byId('matchEndLabel');
+  if (!el) return;
+  el.textContent = fmtCmd('matchEnd.summary', {
+    winner: nameFor(winnerTeam),
+    sets: matchEndSetsDisplay(),
+    series: t(seriesLabelKey(match.matchSeries)),
+  });
+}
+
+/** Shows the longer series still on offer; returns how many there are. */
+export function updateMatchEndExtendUI(): number {
+  const offered = getExtendableMatchSeries();
+  const group = byId('matchEndExtendGroup');
+  if (group) group.hidden = offered.length === 0;
+  const bo5 = byId('btnMatchEndExtendBo5');
+  if (bo5) bo5.hidden = !offered.includes('bo5_3');
+  const bo7 = byId('btnMatchEndExtendBo7');
+  if (bo7) bo7.hidden = !offered.includes('bo7_5');
+  return offered.length;
+}
+
+function autoNewFired(): void {
+  matchEndAutoNewTimer = null;
+  // An undo may have brought the match back while the dialog stood open: never wipe it.
+  if (!isMatchSeriesWon(match.setBlue, match.setWhite)) {
+    closeMatchEndModal();
+    return;
+  }
+  runMatchEndAutoNewGame();
+}
+
+export function openMatchEndModal(winnerTeam: TeamId): void {
+  const modal = byId('matchEndModal');
+  if (!modal) return;
+  const winner: TeamId = winnerTeam === 'white' ? 'white' : 'blue';
+  match.matchEndWinnerTeam = winner;
+  const pending = teamEventResultPending();
+  const ret = byId('btnMatchEndReturnEvent');
+  if (ret) ret.hidden = !pending;
+  updateMatchEndLabel(winner);
+  const offers = updateMatchEndExtendUI();
+  modal.classList.add('is-open');
+  modal.setAttribute('aria-hidden', 'false');
+  cancelAutoNew();
+  if (pending) {
+    // The result goes back to the event page; the scorekeeper decides what follows.
+    match.matchEndAutoNewArmed = false;
+    return;
+  }
+  match.matchEndAutoNewArmed = true;
+  matchEndAutoNewTimer = setTimeout(autoNewFired, offers > 0 ? AUTO_NEW_WITH_OFFER_MS : AUTO_NEW_MS);
+}
+
+export function closeMatchEndModal(): void {
+  cancelAutoNew();
+  match.matchEndAutoNewArmed = false;
+  const modal = byId('matchEndModal');
+  if (modal) {
+    modal.classList.remove('is-open');
+    modal.setAttribute('aria-hidden', 'true');
+  }
+  match.matchEndWinnerTeam = null;
+}
+
+/** Closes the dialog (and drops its automatic new match) once the series is no longer won. */
+export function closeMatchEndModalIfSeriesNoLongerWon(): void {
+  if (isMatchEndModalOpen() && !isMatchSeriesWon(match.setBlue, match.setWhite)) closeMatchEndModal();
+}
+
+function saveFromModal(): void {
+  const winner: TeamId = match.matchEndWinnerTeam ?? (match.setWhite > match.setBlue ? 'white' : 'blue');
+  writeTeamEventResultIfActive(winner);
+  match.matchEndSavePendingReset = true;
+  closeMatchEndModal();
+  openRegistrySaveModal();
+}
+
+function newMatchFromModal(): void {
+  match.matchEndAutoNewArmed = true;
+  runMatchEndAutoNewGame();
+  setLastCommand(t('cmd.matchEndNew'));
+}
+
+function onButton(id: string, action: () => void): void {
+  byId(id)?.addEventListener('click', () => {
+    ensureAudio();
+    action();
+  });
+}
+
+/** Binds the dialog's buttons and backdrop; run once at page set-up. */
+export function bindMatchEnd(): void {
+  onButton('btnMatchEndSave', saveFromModal);
+  onButton('btnMatchEndExtendBo5', () => extendMatchSeriesFromModal('bo5_3'));
+  onButton('btnMatchEndExtendBo7', () => extendMatchSeriesFromModal('bo7_5'));
+  onButton('btnMatchEndNew', newMatchFromModal);
+  const modal = byId('matchEndModal');
+  // A tap on the backdrop closes it; the finished match stays on the board.
+  modal?.addEventListener('click', (e) => {
+    if (e.target === modal) closeMatchEndModal();
+  });
+}

@@ -1,0 +1,3 @@
+// Overflow menu hooks the match core calls. Placeholder until the menu is built.
+export function updateFormatUI(): void {}
+export function clearSetConfirmPending(): void {}

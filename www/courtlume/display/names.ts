@@ -1,0 +1,80 @@
+// Team and player names, their accessors and storage.
+import type { TeamId } from '../match/state';
+import { lsSet } from '../platform/storage';
+
+export const DEFAULT_NAME_BLUE = '청팀';
+export const DEFAULT_NAME_WHITE = '백팀';
+export const TEAM_NAME_MAX = 32;
+export const PLAYER_NAME_MAX = 24;
+
+export const LS_NAME_BLUE = 'courtlume_name_blue_v1';
+export const LS_NAME_WHITE = 'courtlume_name_white_v1';
+export const LS_SINGLES_NAME_BLUE = 'courtlume_singles_name_blue_v1';
+export const LS_SINGLES_NAME_WHITE = 'courtlume_singles_name_white_v1';
+export const LS_DOUBLES_NAME_BLUE_0 = 'courtlume_doubles_name_blue_0_v1';
+export const LS_DOUBLES_NAME_BLUE_1 = 'courtlume_doubles_name_blue_1_v1';
+export const LS_DOUBLES_NAME_WHITE_0 = 'courtlume_doubles_name_white_0_v1';
+export const LS_DOUBLES_NAME_WHITE_1 = 'courtlume_doubles_name_white_1_v1';
+
+export const names = {
+  nameBlue: DEFAULT_NAME_BLUE,
+  nameWhite: DEFAULT_NAME_WHITE,
+  singlesNameBlue: '',
+  singlesNameWhite: '',
+  doublesNameBlue0: '',
+  doublesNameBlue1: '',
+  doublesNameWhite0: '',
+  doublesNameWhite1: '',
+};
+
+/** A player name as stored: trimmed and cut to its first 24 characters. */
+export function cleanPlayerName(raw: unknown): string {
+  return Array.from(String(raw ?? '').trim())
+    .slice(0, PLAYER_NAME_MAX)
+    .join('');
+}
+
+export function nameFor(team: unknown): string {
+  return team === 'blue' ? names.nameBlue : names.nameWhite;
+}
+
+export function singlesPlayerName(team: unknown): string {
+  return team === 'white' ? names.singlesNameWhite : names.singlesNameBlue;
+}
+
+export function doublesPlayerName(team: unknown, slotIdx: unknown): string {
+  const b = Number(slotIdx) & 1;
+  if (team === 'white') return b ? names.doublesNameWhite1 : names.doublesNameWhite0;
+  return b ? names.doublesNameBlue1 : names.doublesNameBlue0;
+}
+
+export function setDoublesPlayerName(team: TeamId | string, slotIdx: number, name: string): void {
+  const v = cleanPlayerName(name);
+  const b = slotIdx & 1;
+  if (team === 'white') {
+    if (b) names.doublesNameWhite1 = v;
+    else names.doublesNameWhite0 = v;
+  } else if (b) names.doublesNameBlue1 = v;
+  else names.doublesNameBlue0 = v;
+}
+
+export function doublesSlotLetter(slotIdx: number): 'A' | 'B' {
+  return slotIdx & 1 ? 'B' : 'A';
+}
+
+export function persistNames(): void {
+  lsSet(LS_NAME_BLUE, names.nameBlue);
+  lsSet(LS_NAME_WHITE, names.nameWhite);
+}
+
+export function persistSinglesNames(): void {
+  lsSet(LS_SINGLES_NAME_BLUE, names.singlesNameBlue);
+  lsSet(LS_SINGLES_NAME_WHITE, names.singlesNameWhite);
+}
+
+export function persistDoublesNames(): void {
+  lsSet(LS_DOUBLES_NAME_BLUE_0, names.doublesNameBlue0);
+  lsSet(LS_DOUBLES_NAME_BLUE_1, names.doublesNameBlue1);
+  lsSet(LS_DOUBLES_NAME_WHITE_0, names.doublesNameWhite0);
+  lsSet(LS_DOUBLES_NAME_WHITE_1, names.doublesNameWhite1);
+}

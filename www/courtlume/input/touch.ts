@@ -1,0 +1,101 @@
+// Touch on the score boxes and the first-server overlay's pick buttons.
+import { byId } from '../display/dom';
+import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
+import { applyDelta } from '../match/rally';
+import { isServePickPending, isTeamId } from '../match/rules';
+import { setServeChoiceFromPick } from '../match/serve-pick';
+import { match, type TeamId } from '../match/state';
+import { ensureAudio } from '../speech/announce';
+import { shouldAllowPlusOne } from './cooldown';
+
+const TOUCH = '터치';
+
+/** Set by a mouse rally so the click the same press makes on a score box is dropped. */
+export const touchFlags = { suppressScoreTapFromMouse: false };
+
+export function screenLeftTeam(): TeamId {
+  return match.teamsSwapped ? 'white' : 'blue';
+}
+
+export function screenRightTeam(): TeamId {
+  return match.teamsSwapped ? 'blue' : 'white';
+}
+
+export function tapAddPlus(team: TeamId): void {
+  if (isHandicapScoreEditActive()) {
+    ensureAudio();
+    if (applyHandicapPickDelta(team, 1, TOUCH)) return;
+  }
+  if (!shouldAllowPlusOne(team)) return;
+  ensureAudio();
+  applyDelta(team, 1, TOUCH);
+}
+
+export function bindScoreTapAdd(el: HTMLElement | null): void {
+  if (!el) return;
+  const team = el.dataset.team;
+  if (!isTeamId(team)) return;
+  let skipScoreTapClick = false;
+  el.addEventListener('pointerup', (e) => {
+    if (e.pointerType !== 'touch') return;
+    skipScoreTapClick = true;
+    tapAddPlus(team);
+  });
+  const tapAdd = (e?: MouseEvent) => {
+    if (touchFlags.suppressScoreTapFromMouse) {
+      touchFlags.suppressScoreTapFromMouse = false;
+      return;
+    }
+    const kind = e && 'pointerType' in e ? (e as PointerEvent).pointerType : '';
+    if (kind && kind !== 'touch') return;
+    if (skipScoreTapClick) {
+      skipScoreTapClick = false;
+      return;
+    }
+    tapAddPlus(team);
+  };
+  el.addEventListener('click', (e) => tapAdd(e));
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    tapAdd();
+  });
+}
+
+export function pickServeFromOverlaySide(isLeft: boolean): void {
+  if (!isServePickPending()) return;
+  ensureAudio();
+  const team = isLeft ? screenLeftTeam() : screenRightTeam();
+  setServeChoiceFromPick(team, match.matchFormat === 'doubles' ? 0 : null, TOUCH);
+}
+
+export function bindServePickOverlayArrows(): void {
+  for (const [id, left] of [
+    ['btnServePickArrowLeft', true],
+    ['btnServePickAttachedLeft', true],
+    ['btnServePickArrowRight', false],
+    ['btnServePickAttachedRight', false],
+  ] as const) {
+    byId(id)?.addEventListener('click', () => pickServeFromOverlaySide(left));
+  }
+}
+
+export function bindHandicapGuidePlusBtns(): void {
+  for (const [id, left] of [
+    ['btnHandicapGuidePlusLeft', true],
+    ['btnHandicapGuidePlusRight', false],
+  ] as const) {
+    byId(id)?.addEventListener('click', () => {
+      if (!isHandicapScoreEditActive()) return;
+      ensureAudio();
+      applyHandicapPickDelta(left ? screenLeftTeam() : screenRightTeam(), 1, TOUCH);
+    });
+  }
+}
+
+export function bindTouchControls(): void {
+  bindScoreTapAdd(byId('scoreBlue'));
+  bindScoreTapAdd(byId('scoreWhite'));
+  bindServePickOverlayArrows();
+  bindHandicapGuidePlusBtns();
+}

@@ -1,0 +1,107 @@
+// Undo history: a snapshot of the match fields before every change, newest last, at most 200.
+import { bit } from '../../js/lu-match-state';
+import { isOrvoDisplayScoreLocked } from '../connected/room';
+import { applyTeamLayout, renderScores, setLastCommand } from '../display/board';
+import { byId } from '../display/dom';
+import { updateFormatUI } from '../display/menu';
+import { hideDecidingFiveOverlay, hideGameWinOverlay, updateDeuceOverlay } from '../display/overlays';
+import { renderServe } from '../display/serve';
+import { ensureAudio, resetScoreStreak } from '../speech/announce';
+import { t } from '../speech/i18n';
+import type { HistoryEntry } from './history-entry';
+import { persistState } from './persist';
+import { isTeamId, normalizeGameTo, normalizeMatchSeries } from './rules';
+import { match } from './state';
+
+export const HISTORY_MAX = 200;
+
+export function snapshotEntry(): HistoryEntry {
+  const m = match;
+  return {
+    b: m.scoreBlue,
+    w: m.scoreWhite,
+    hb: m.handicapBlue,
+    hw: m.handicapWhite,
+    sb: m.setBlue,
+    sw: m.setWhite,
+    swap: m.teamsSwapped === true,
+    sc: isTeamId(m.serveChoice) ? m.serveChoice : null,
+    sa: isTeamId(m.serveAnchor) ? m.serveAnchor : null,
+    fmt: m.matchFormat === 'doubles' ? 'doubles' : 'singles',
+    ser: m.matchSeries === 'bo5_3' || m.matchSeries === 'bo7_5' ? m.matchSeries : 'bo3_2',
+    zb: bit(m.slotBlue),
+    zw: bit(m.slotWhite),
+    zib: bit(m.initialSlotBlue),
+    ziw: bit(m.initialSlotWhite),
+    zsb: bit(m.serveSlotBlue),
+    zsw: bit(m.serveSlotWhite),
+    d5: m.decidingFiveDoneThisGame === true,
+    d5c: m.decidingFiveCourtSwappedThisGame === true,
+    sm: m.scoringMode === 'sideout' ? 'sideout' : 'rally',
+    gt: normalizeGameTo(m.gameTo),
+    sn: m.serverNumber === 1 ? 1 : 2,
+    mgs: m.midgameSwitchDoneThisGame === true,
+  };
+}
+
+export function restoreEntry(e: HistoryEntry): void {
+  const m = match;
+  m.scoreBlue = e.b;
+  m.scoreWhite = e.w;
+  m.handicapBlue = e.hb;
+  m.handicapWhite = e.hw;
+  m.setBlue = e.sb;
+  m.setWhite = e.sw;
+  m.teamsSwapped = e.swap === true;
+  m.serveChoice = e.b + e.w === 0 && isTeamId(e.sc) ? e.sc : null;
+  m.serveAnchor = isTeamId(e.sa) ? e.sa : null;
+  m.matchFormat = e.fmt === 'doubles' ? 'doubles' : 'singles';
+  m.matchSeries = normalizeMatchSeries(e.ser);
+  m.slotBlue = bit(e.zb);
+  m.slotWhite = bit(e.zw);
+  m.initialSlotBlue = bit(e.zib);
+  m.initialSlotWhite = bit(e.ziw);
+  m.serveSlotBlue = bit(e.zsb);
+  m.serveSlotWhite = bit(e.zsw);
+  m.decidingFiveDoneThisGame = e.d5 === true;
+  m.decidingFiveCourtSwappedThisGame = e.d5c === true;
+  m.scoringMode = e.sm === 'rally' ? 'rally' : 'sideout';
+  m.gameTo = normalizeGameTo(e.gt);
+  m.serverNumber = e.sn === 1 ? 1 : 2;
+  m.midgameSwitchDoneThisGame = e.mgs === true;
+}
+
+export function pushHistory(): void {
+  const stack = match.historyStack;
+  stack.push(snapshotEntry());
+  if (stack.length > HISTORY_MAX) stack.shift();
+}
+
+export function undoLast(): void {
+  if (isOrvoDisplayScoreLocked()) return;
+  const e = match.historyStack.pop();
+  if (!e) {
+    setLastCommand(t('cmd.undoEmpty'));
+    return;
+  }
+  restoreEntry(e);
+  persistState();
+  renderScores();
+  applyTeamLayout();
+  renderServe();
+  updateFormatUI();
+  hideGameWinOverlay();
+  hideDecidingFiveOverlay();
+  updateDeuceOverlay();
+  setLastCommand(t('cmd.undoDone'));
+  resetScoreStreak();
+}
+
+export function bindUndoButtons(): void {
+  for (const id of ['btnUndo', 'btnUndoSimple', 'btnUndoSets']) {
+    byId(id)?.addEventListener('click', () => {
+      ensureAudio();
+      undoLast();
+    });
+  }
+}

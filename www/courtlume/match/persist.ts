@@ -1,0 +1,156 @@
+// The stored match record: written after every change, read once at page start.
+import { bit } from '../../js/lu-match-state';
+import { orvo, scheduleOrvoPush } from '../connected/room';
+import { closeMatchEndModalIfSeriesNoLongerWon } from '../display/match-end';
+import { lsSet } from '../platform/storage';
+import {
+  bindServeSlotToRightCourt,
+  computeServeTeam,
+  isTeamId,
+  normalizeGameTo,
+  recomputeDoublesSlots,
+  rotateToSecondServer,
+} from './rules';
+import { match } from './state';
+
+export const LS_STATE = 'courtlume_state_v1';
+export const LS_LAST_EXIT = 'courtlume_last_exit_v1';
+export const LS_SCORES_LEGACY = 'courtlume_scores_v1';
+
+/**
+ * Reads an optional sign and the leading decimal digits of the value's text; no digits or a
+ * negative result gives the default. 3.7 gives 3, "12abc" gives 12.
+ */
+export function clampNonNegInt(value: unknown, def: number): number {
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) || n < 0 ? def : n;
+}
+
+/** The record text, 21 keys in a fixed order, no spaces. */
+export function storedStateText(): string {
+  const m = match;
+  const atStart = m.scoreBlue + m.scoreWhite === 0;
+  return JSON.stringify({
+    game: [m.scoreBlue, m.scoreWhite],
+    handicap: [m.handicapBlue, m.handicapWhite],
+    sets: [m.setBlue, m.setWhite],
+    swapped: m.teamsSwapped === true,
+    serveChoice: atStart && isTeamId(m.serveChoice) ? m.serveChoice : null,
+    serveAnchor: atStart ? null : isTeamId(m.serveAnchor) ? m.serveAnchor : null,
+    format: m.matchFormat === 'doubles' ? 'doubles' : 'singles',
+    series: m.matchSeries === 'bo5_3' || m.matchSeries === 'bo7_5' ? m.matchSeries : 'bo3_2',
+    slotBlue: bit(m.slotBlue),
+    slotWhite: bit(m.slotWhite),
+    serveSlotBlue: bit(m.serveSlotBlue),
+    serveSlotWhite: bit(m.serveSlotWhite),
+    initialSlotBlue: bit(m.initialSlotBlue),
+    initialSlotWhite: bit(m.initialSlotWhite),
+    decidingFiveDone: m.decidingFiveDoneThisGame === true,
+    decidingFiveCourtSwapped: m.decidingFiveCourtSwappedThisGame === true,
+    scoringMode: m.scoringMode === 'sideout' ? 'sideout' : 'rally',
+    gameTo: normalizeGameTo(m.gameTo),
+    serverNumber: m.serverNumber === 1 ? 1 : 2,
+    midgameSwitchDone: m.midgameSwitchDoneThisGame === true,
+    matchElapsedStartTs:
+      typeof m.matchElapsedStartTs === 'number' && Number.isFinite(m.matchElapsedStartTs)
+        ? m.matchElapsedStartTs
+        : null,
+  });
+}
+
+export function persistState(): void {
+  lsSet(LS_STATE, storedStateText());
+  try {
+    if (
+      orvo.orvoRoomId &&
+      !orvo.orvoSyncApplying &&
+      (orvo.orvoRole === 'host' || orvo.orvoRole === 'remote')
+    ) {
+      scheduleOrvoPush();
+    }
+  } catch {
+    // A failed push schedule never stops the board.
+  }
+  // A change that un-wins the series (undo, a set change, a longer series) must not be wiped
+  // by the match-end dialog's automatic new match.
+  closeMatchEndModalIfSeriesNoLongerWon();
+}
+
+type Rec = Record<string, unknown>;
+
+function readPair(v: unknown): [number, number] | null {
+  return Array.isArray(v) && v.length >= 2 ? [clampNonNegInt(v[0], 0), clampNonNegInt(v[1], 0)] : null;
+}
+
+function exactBit(v: unknown): 0 | 1 | null {
+  return v === 0 || v === 1 ? v : null;
+}
+
+/** Stored flags: false, null, 0, the empty text and a missing key read as false. */
+function readFlag(v: unknown): boolean {
+  return !(v === undefined || v === false || v === null || v === 0 || v === '');
+}
+
+/**
+ * Writes a stored record into the match state, field by field as the record format says.
+ * A record that is not an object reads as an empty one.
+ */
+export function applyStoredRecord(raw: unknown): void {
+  const rec: Rec = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Rec) : {};
+  const m = match;
+
+  const game = readPair(rec.game);
+  if (game) [m.scoreBlue, m.scoreWhite] = game;
+  const hc = readPair(rec.handicap);
+  if (hc) [m.handicapBlue, m.handicapWhite] = hc;
+  const sets = readPair(rec.sets);
+  if (sets) [m.setBlue, m.setWhite] = sets;
+  m.teamsSwapped = rec.swapped === true;
+
+  const total = m.scoreBlue + m.scoreWhite;
+  if (total === 0) {
+    m.serveAnchor = null;
+    m.serveChoice = isTeamId(rec.serveChoice) ? rec.serveChoice : null;
+  } else {
+    m.serveChoice = null;
+    if (isTeamId(rec.serveAnchor)) m.serveAnchor = rec.serveAnchor;
+    else if ('serveAnchor' in rec) m.serveAnchor = null;
+    else m.serveAnchor = isTeamId(rec.serveStart) ? rec.serveStart : 'blue';
+  }
+
+  m.matchFormat = rec.format === 'doubles' ? 'doubles' : 'singles';
+  m.matchSeries = rec.series === 'bo5_3' || rec.series === 'bo7_5' ? rec.series : 'bo3_2';
+  m.scoringMode = rec.scoringMode === 'rally' ? 'rally' : 'sideout';
+  m.gameTo = normalizeGameTo(rec.gameTo);
+  m.serverNumber = rec.serverNumber === 1 ? 1 : 2;
+  m.midgameSwitchDoneThisGame = readFlag(rec.midgameSwitchDone);
+
+  const doublesInPlay = m.matchFormat === 'doubles' && total > 0;
+  m.slotBlue = exactBit(rec.slotBlue) ?? 0;
+  m.slotWhite = exactBit(rec.slotWhite) ?? 0;
+  const ssb = exactBit(rec.serveSlotBlue);
+  const ssw = exactBit(rec.serveSlotWhite);
+  m.serveSlotBlue = ssb ?? m.slotBlue;
+  m.serveSlotWhite = ssw ?? m.slotWhite;
+  // Without first-point keys, derive them from the stored positions and the points scored, so
+  // that deriving the positions again below keeps them where they were stored.
+  m.initialSlotBlue =
+    exactBit(rec.initialSlotBlue) ??
+    (doublesInPlay ? bit(m.slotBlue ^ bit(m.scoreBlue - m.handicapBlue)) : 0);
+  m.initialSlotWhite =
+    exactBit(rec.initialSlotWhite) ??
+    (doublesInPlay ? bit(m.slotWhite ^ bit(m.scoreWhite - m.handicapWhite)) : 0);
+
+  if (doublesInPlay) recomputeDoublesSlots();
+
+  const serving = computeServeTeam();
+  if (m.matchFormat === 'doubles' && serving && ssb === null && ssw === null) {
+    bindServeSlotToRightCourt(serving);
+    if (m.serverNumber === 2 && total > 0) rotateToSecondServer(serving);
+  }
+
+  m.decidingFiveDoneThisGame = readFlag(rec.decidingFiveDone);
+  m.decidingFiveCourtSwappedThisGame = readFlag(rec.decidingFiveCourtSwapped);
+  const ts = rec.matchElapsedStartTs;
+  m.matchElapsedStartTs = typeof ts === 'number' && Number.isFinite(ts) ? ts : null;
+}
