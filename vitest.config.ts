@@ -5,6 +5,7 @@ export default defineConfig({
   define: buildDefines(process.env),
   test: {
     include: ['tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/unit/setup-locales.ts'],
     environment: 'node',
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
   },

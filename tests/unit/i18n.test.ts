@@ -1,5 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fmtCmd, I18N, i18nState, type LocaleId, setCurrentLocale, t } from '../../www/courtlume/speech/i18n';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ensureLocaleTable,
+  fmtCmd,
+  I18N,
+  i18nState,
+  type LocaleId,
+  type LocaleTable,
+  setCurrentLocale,
+  t,
+} from '../../www/courtlume/speech/i18n';
 
 const LOCALES: LocaleId[] = ['ko', 'en', 'zh'];
 
@@ -97,12 +106,19 @@ const PLACEHOLDER = /\{([^{}]*)\}/g;
 const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1] ?? '');
 
 const keys = Object.keys(I18N.ko);
+// The English and Chinese tables load on demand; every test here reads all three.
+const table = (loc: LocaleId): LocaleTable => I18N[loc] ?? {};
+
+beforeAll(async () => {
+  expect(await ensureLocaleTable('en')).toBe(true);
+  expect(await ensureLocaleTable('zh')).toBe(true);
+});
 
 afterEach(() => setCurrentLocale('ko'));
 
 describe('dictionary integrity', () => {
   it('holds the same 474 keys in every table, with the family counts', () => {
-    for (const loc of LOCALES) expect(Object.keys(I18N[loc]).sort()).toEqual([...keys].sort());
+    for (const loc of LOCALES) expect(Object.keys(table(loc)).sort()).toEqual([...keys].sort());
     expect(keys).toHaveLength(474);
     const counts: Record<string, number> = {};
     for (const key of keys) {
@@ -115,7 +131,7 @@ describe('dictionary integrity', () => {
   it('keeps every key well formed in all three tables', () => {
     for (const key of keys) {
       expect(key).toMatch(/^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+){1,2}$/);
-      const texts = LOCALES.map((loc) => I18N[loc][key] ?? '');
+      const texts = LOCALES.map((loc) => table(loc)[key] ?? '');
       const [koNames, ...others] = texts.map((text) => placeholders(text).sort());
       for (const names of others) expect(names, `placeholders of ${key}`).toEqual(koNames);
       for (const text of texts) {
@@ -127,7 +143,7 @@ describe('dictionary integrity', () => {
         expect(text.replace(PLACEHOLDER, ''), `stray brace in ${key}`).not.toMatch(/[{}]/);
       }
       for (const loc of ['ko', 'zh'] as const) {
-        const words = (I18N[loc][key] ?? '').replace(PLACEHOLDER, '').match(/[A-Za-z][A-Za-z0-9_]*/g) ?? [];
+        const words = (table(loc)[key] ?? '').replace(PLACEHOLDER, '').match(/[A-Za-z][A-Za-z0-9_]*/g) ?? [];
         for (const word of words) expect(LATIN_KEPT, `${word} in ${loc} ${key}`).toContain(word);
       }
     }
@@ -136,10 +152,10 @@ describe('dictionary integrity', () => {
   const SERVE_WORD: Record<LocaleId, string> = { ko: '서브', en: 'Serve', zh: '发球' };
   it.each(LOCALES)('%s serve labels hold the serve word and receive labels do not', (loc) => {
     for (const key of ['ui.serve', 'ui.singlesServeName', 'ui.serveSlot']) {
-      expect(I18N[loc][key]).toContain(SERVE_WORD[loc]);
+      expect(table(loc)[key]).toContain(SERVE_WORD[loc]);
     }
     for (const key of ['ui.receive', 'ui.singlesRecvName', 'ui.recvSlot']) {
-      expect(I18N[loc][key]).not.toContain(SERVE_WORD[loc]);
+      expect(table(loc)[key]).not.toContain(SERVE_WORD[loc]);
     }
   });
 
@@ -152,7 +168,7 @@ describe('dictionary integrity', () => {
     ['overlay.midgameSwitchSub', 'en', '{n} — change ends'],
     ['orvo.syncWaiting', 'ko', '호스트 동기화 대기 중…'],
   ] as const)('%s in %s keeps its blanks and typography', (key, loc, text) => {
-    expect(I18N[loc][key]).toBe(text);
+    expect(table(loc)[key]).toBe(text);
   });
 });
 

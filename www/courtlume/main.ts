@@ -1,26 +1,38 @@
 // Page opening: bind every control and listener, then start up in a fixed order.
 import './board.css';
+import './input/input.css';
+import { pullOrvoRoom } from './connected/room';
 import { bindMatchEnd } from './display/match-end';
 import { bindOverlays } from './display/overlays';
-import { bindTouchControls } from './input/touch';
+import { bindInputs } from './input/index';
 import { bindUndoButtons } from './match/history';
-import { bindDecidingCourtOpt, loadDecidingCourtOpt } from './match/rally';
-import { bindSessionExit, loadState } from './match/resume';
+import { bindInstallPrompt } from './match/install';
+import { bindDecidingCourtOpt } from './match/rally';
+import { bindSessionExit } from './match/resume';
+import { runStartUp } from './match/startup';
+import { bindSpeechControls } from './speech/engine';
+import { bindLangModal, preloadStoredLocale } from './speech/locale';
+import { acquireWakeLock } from './speech/voice';
 
 function bindPage(): void {
-  bindTouchControls();
+  // The key handler and the click filters must see events before any other handler.
+  bindInputs();
   bindUndoButtons();
   bindOverlays();
   bindMatchEnd();
   bindDecidingCourtOpt();
-  bindSessionExit();
-}
-
-function startUp(): void {
-  loadDecidingCourtOpt();
-  loadState();
+  bindSessionExit(() => {
+    pullOrvoRoom();
+    acquireWakeLock();
+  });
+  bindSpeechControls();
+  bindLangModal();
+  bindInstallPrompt();
 }
 
 bindPage();
-startUp();
-document.body.dataset.ready = '1';
+// A stored English or Chinese table loads first, so the board paints once, in its language.
+void preloadStoredLocale().then(() => {
+  runStartUp();
+  document.body.dataset.ready = '1';
+});

@@ -13,3 +13,6 @@ export function scheduleOrvoPush(): void {}
 export function isOrvoDisplayScoreLocked(): boolean {
   return orvo.orvoRole === 'display';
 }
+
+export function initOrvoUi(): void {}
+export function pullOrvoRoom(): void {}

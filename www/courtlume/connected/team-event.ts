@@ -8,3 +8,6 @@ export function peekTeamEventJob(): unknown {
 }
 
 export function writeTeamEventResultIfActive(_winner: TeamId): void {}
+
+export function applyTeamEventJobFromStorage(): void {}
+export function initTeCourtFromUrl(): void {}

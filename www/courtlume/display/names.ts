@@ -1,6 +1,7 @@
 // Team and player names, their accessors and storage.
-import type { TeamId } from '../match/state';
+import { match, type TeamId } from '../match/state';
 import { lsSet } from '../platform/storage';
+import { doublesRightCourtIsHost1 } from './court-map';
 
 export const DEFAULT_NAME_BLUE = '청팀';
 export const DEFAULT_NAME_WHITE = '백팀';
@@ -77,4 +78,21 @@ export function persistDoublesNames(): void {
   lsSet(LS_DOUBLES_NAME_BLUE_1, names.doublesNameBlue1);
   lsSet(LS_DOUBLES_NAME_WHITE_0, names.doublesNameWhite0);
   lsSet(LS_DOUBLES_NAME_WHITE_1, names.doublesNameWhite1);
+}
+
+// The player-name dialog is not built yet: a tap on a disk opens nothing.
+export function openSinglesNameModal(_team: TeamId): void {}
+
+// The player-name dialog is not built yet: a tap on a disk opens nothing.
+export function openDoublesNameModal(_team: TeamId, _slotIdx: number): void {}
+
+/** Which doubles player a disk shows now: the right-court player or the partner. */
+export function doublesSlotFromHostId(id: string | null | undefined): { team: TeamId; slot: 0 | 1 } | null {
+  if (!id) return null;
+  const team: TeamId | null = id.includes('White') ? 'white' : id.includes('Blue') ? 'blue' : null;
+  if (!team) return null;
+  const hostNum = id.endsWith('1') ? 1 : 0;
+  const right = ((team === 'blue' ? match.slotBlue : match.slotWhite) & 1) as 0 | 1;
+  const inRightCourt = doublesRightCourtIsHost1(team) ? hostNum === 1 : hostNum === 0;
+  return { team, slot: inRightCourt ? right : ((right ^ 1) as 0 | 1) };
 }

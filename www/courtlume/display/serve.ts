@@ -1,50 +1,224 @@
-// The serve display: serving card, call panel and the first-server overlay.
+// The serve display: the serving card, the court disks in their pick or play layout, the receive
+// rails, the simple-mode bubble, the call panel and the first-server overlay. `renderServe`
+// recomputes all of it from the match state, so it may run any number of times.
 import { LuRallyEngine } from '../../js/process-rally-winner';
 import { computeServeTeam, isServePickPending } from '../match/rules';
-import { match } from '../match/state';
+import { setServeChoiceFromPick } from '../match/serve-pick';
+import { match, type TeamId } from '../match/state';
+import { ensureAudio } from '../speech/announce';
 import { fmtCmd, t } from '../speech/i18n';
 import { renderHandicapButton } from './board';
+import {
+  allServeHosts,
+  applyPickleDoublesActiveServer,
+  applySinglesCourtPhotoLayout,
+  applySinglesNameLabels,
+  applySinglesServePickHosts,
+  clearSinglesCourtIdleMarks,
+  diskOf,
+  doublesServePickableHost,
+  doublesTeamFromHostId,
+  hostLabelText,
+  labelCourtServe,
+  labelCourtServeSlot,
+  labelHasServePrefix,
+  layoutDoublesServePickTeam,
+  resetDoublesServeHostLabels,
+  rightCourtBitOf,
+  setPickable,
+  setRail,
+  setShown,
+  singlesActiveServeHostWhich,
+  singlesServeLabel,
+  syncSinglesServePlayerPhotos,
+  TEAMS,
+  teamDisks,
+  twoDiskHosts,
+  updateReceiveRails,
+} from './disks';
 import { byId } from './dom';
-import { nameFor } from './names';
+import { doublesSlotFromHostId, nameFor, openDoublesNameModal, openSinglesNameModal } from './names';
+
+const TOUCH = '터치';
+
+function isDoubles(): boolean {
+  return match.matchFormat === 'doubles';
+}
+
+/** A team's two-disk serve host marked as the server, looked at in the given order. */
+function activeServeHost(team: TeamId, first: 'host0' | 'host1'): HTMLElement | null {
+  const d = teamDisks(team);
+  const order = first === 'host1' ? [d.serve1, d.serve0] : [d.serve0, d.serve1];
+  return order.find((h) => h?.classList.contains('is-doubles-active')) ?? null;
+}
+
+// ---- Court ----
+
+function layoutDoublesPick(): void {
+  for (const team of TEAMS) {
+    const d = teamDisks(team);
+    setShown(d.serveStackSingles, false);
+    setShown(d.serveStackDoubles, true);
+    setRail(d.serveRail, 'serve', 'wide');
+    for (const h of [d.serve0, d.serve1]) {
+      h?.classList.remove('is-doubles-active');
+      h?.removeAttribute('aria-current');
+    }
+    const pickable = doublesServePickableHost(d.serve0, d.serve1, team);
+    setPickable(pickable, true);
+    const partner = pickable === d.serve1 ? d.serve0 : d.serve1;
+    partner?.classList.add('serve-disk-host--serve-pick-disabled');
+  }
+  for (const team of TEAMS) {
+    const d = teamDisks(team);
+    layoutDoublesServePickTeam(d.serve0, d.serve1, 0);
+  }
+}
+
+function layoutDoublesServing(st: TeamId): void {
+  for (const team of TEAMS) {
+    const d = teamDisks(team);
+    setShown(d.serveStackSingles, false);
+    if (team === st) {
+      applyPickleDoublesActiveServer(d.serve0, d.serve1, rightCourtBitOf(team));
+    } else {
+      resetDoublesServeHostLabels(d.serve0, d.serve1);
+    }
+    setShown(d.serveStackDoubles, team === st);
+    setRail(d.serveRail, 'serve', team === st ? 'wide' : 'empty');
+  }
+}
+
+function layoutSinglesPick(): void {
+  for (const team of TEAMS) {
+    const d = teamDisks(team);
+    setShown(d.serveStackDoubles, false);
+    for (const h of [d.serve0, d.serve1]) {
+      h?.classList.remove('is-doubles-active');
+      h?.removeAttribute('aria-current');
+    }
+    setShown(d.serveStackSingles, true);
+  }
+  applySinglesServePickHosts(true, teamDisks('blue').serveRail, teamDisks('white').serveRail);
+}
+
+export function renderServe(): void {
+  renderHandicapButton();
+  const pending = isServePickPending();
+  const st = pending ? null : computeServeTeam();
+  const doubles = isDoubles();
+
+  byId('teamBlueCard')?.classList.toggle('is-serving', st === 'blue');
+  byId('teamWhiteCard')?.classList.toggle('is-serving', st === 'white');
+
+  clearSinglesCourtIdleMarks();
+  if (!doubles) applySinglesNameLabels();
+
+  byId('boards')?.classList.toggle('boards--serve-pick', pending);
+
+  for (const h of allServeHosts()) {
+    h.classList.remove('serve-disk-host--serve-pick-disabled');
+    setPickable(h, false);
+  }
+
+  if (doubles && pending) layoutDoublesPick();
+  else if (doubles && st) layoutDoublesServing(st);
+  else if (pending) layoutSinglesPick();
+  else if (st) applySinglesCourtPhotoLayout(st);
+
+  if (doubles) for (const team of TEAMS) setShown(diskOf(teamDisks(team).serveSingle), false);
+  else syncSinglesServePlayerPhotos();
+
+  updateReceiveRails(st, doubles, pending);
+  updateSimpleServeBubble();
+  renderPickleCall();
+  updateServePickBanner();
+}
+
+// ---- Simple-mode bubble ----
+
+export function simpleServeBubbleLabel(team: TeamId): string {
+  if (!isDoubles()) return singlesServeLabel(team);
+  const host = activeServeHost(team, 'host0');
+  if (!host) return labelCourtServe();
+  const text = hostLabelText(host).trim();
+  if (!text) return labelCourtServe();
+  return labelHasServePrefix(text) ? text : labelCourtServeSlot(text);
+}
+
+export function simpleServeBubbleSlotClass(team: TeamId): string {
+  let which: string | null;
+  if (isDoubles()) which = activeServeHost(team, 'host1')?.dataset.host ?? null;
+  else which = singlesActiveServeHostWhich(team);
+  if (which === 'host1') return 'is-slot-high';
+  if (which === 'host0') return 'is-slot-low';
+  return '';
+}
+
+export function updateSimpleServeBubble(): void {
+  const st = isServePickPending() ? null : computeServeTeam();
+  const on = document.body.classList.contains('simple-mode') && !!st;
+  for (const team of TEAMS) {
+    const bubble = byId(team === 'blue' ? 'simpleServeBubbleBlue' : 'simpleServeBubbleWhite');
+    if (!bubble) continue;
+    bubble.classList.remove('is-slot-high', 'is-slot-low');
+    const shown = on && team === st;
+    bubble.hidden = !shown;
+    bubble.setAttribute('aria-hidden', shown ? 'false' : 'true');
+    if (!shown) continue;
+    bubble.textContent = simpleServeBubbleLabel(team);
+    const cls = simpleServeBubbleSlotClass(team);
+    if (cls) bubble.classList.add(cls);
+  }
+}
+
+// ---- Call panel ----
+
+export function clearPickleServerOrdMarks(): void {
+  for (const h of allServeHosts()) {
+    h.classList.remove('pickle-server-ord-mark');
+    h.removeAttribute('data-server-ord');
+  }
+}
 
 export function renderPickleCall(): void {
+  clearPickleServerOrdMarks();
   const panel = byId('pickleCallPanel');
   const ordEl = byId('pickleCallOrd');
   const row = byId('pickleCallRow');
   const st = computeServeTeam();
-  const doubles = match.matchFormat === 'doubles';
+  const doubles = isDoubles();
   const parts =
     isServePickPending() || !st
       ? null
       : LuRallyEngine.callParts(match.scoreBlue, match.scoreWhite, st, match.serverNumber, doubles);
-  if (!parts) {
-    if (ordEl) {
-      ordEl.hidden = true;
-      ordEl.textContent = '';
-    }
-    row?.classList.remove('pickle-call-row--ord');
+  const ord = parts?.ord ?? null;
+  if (ordEl) {
+    ordEl.hidden = ord === null;
+    ordEl.textContent = ord === null ? '' : String(ord);
+  }
+  row?.classList.toggle('pickle-call-row--ord', ord !== null);
+  if (!parts || !st) {
     panel?.removeAttribute('aria-label');
-    if (panel) panel.hidden = true;
+    setShown(panel, false);
     return;
   }
   const value = byId('pickleCallValue');
   if (value) value.textContent = `${parts.server} - ${parts.receiver}`;
-  if (ordEl) {
-    ordEl.hidden = parts.ord === null;
-    ordEl.textContent = parts.ord === null ? '' : String(parts.ord);
-  }
-  row?.classList.toggle('pickle-call-row--ord', parts.ord !== null);
-  panel?.setAttribute(
-    'aria-label',
-    parts.ord === null
-      ? `${parts.server}-${parts.receiver}`
-      : `${parts.server}-${parts.receiver}-${parts.ord}`,
-  );
+  const name = `${parts.server}-${parts.receiver}`;
+  panel?.setAttribute('aria-label', ord === null ? name : `${name}-${ord}`);
   const meta = byId('pickleCallMeta');
   if (meta)
     meta.textContent = doubles ? '' : t(parts.court === 'left' ? 'pickle.courtLeft' : 'pickle.courtRight');
-  if (panel) panel.hidden = false;
+  setShown(panel, true);
+  if (doubles && ord !== null) {
+    const host = activeServeHost(st, 'host0') ?? teamDisks(st).serve0;
+    host?.classList.add('pickle-server-ord-mark');
+    host?.setAttribute('data-server-ord', String(ord));
+  }
 }
+
+// ---- First-server overlay ----
 
 export function shouldShowServePickOverlay(): boolean {
   return isServePickPending();
@@ -54,12 +228,12 @@ export function updateServePickBanner(): void {
   const overlay = byId('servePickOverlay');
   const body = document.body;
   if (!shouldShowServePickOverlay()) {
-    if (overlay) overlay.hidden = true;
+    setShown(overlay, false);
     overlay?.classList.remove('is-visible');
     body.classList.remove('serve-pick-overlay-on', 'handicap-guide-overlay-on');
     return;
   }
-  if (overlay) overlay.hidden = false;
+  setShown(overlay, true);
   overlay?.classList.add('is-visible');
   body.classList.add('serve-pick-overlay-on');
   const title = byId('servePickOverlayTitle');
@@ -80,13 +254,64 @@ export function updateServePickBanner(): void {
     byId(id)?.setAttribute('aria-label', rightLabel);
 }
 
-export function renderServe(): void {
-  renderHandicapButton();
-  const pending = isServePickPending();
-  const st = pending ? null : computeServeTeam();
-  byId('teamBlueCard')?.classList.toggle('is-serving', st === 'blue');
-  byId('teamWhiteCard')?.classList.toggle('is-serving', st === 'white');
-  byId('boards')?.classList.toggle('boards--serve-pick', pending);
-  renderPickleCall();
-  updateServePickBanner();
+// ---- Board taps ----
+
+const ONE_DISK_HOSTS = new Set(['serveHostBlue', 'serveHostWhite']);
+
+function consume(e: Event): void {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
+/** A tap on a disk: the player-name dialog for a shown disk, or the first-server pick. */
+function onDiskTap(e: Event, host: HTMLElement): void {
+  const pickable = host.classList.contains('serve-disk-host--pickable');
+  const twoDisk = twoDiskHosts().includes(host);
+  const team = doublesTeamFromHostId(host);
+  if (!team) return;
+  if (!isDoubles()) {
+    if (
+      (twoDisk || ONE_DISK_HOSTS.has(host.id)) &&
+      !pickable &&
+      !host.classList.contains('is-singles-court-idle')
+    ) {
+      consume(e);
+      openSinglesNameModal(team);
+      return;
+    }
+  } else if (twoDisk && !pickable && !host.classList.contains('serve-disk-host--serve-pick-disabled')) {
+    consume(e);
+    const who = doublesSlotFromHostId(host.id);
+    if (who) openDoublesNameModal(who.team, who.slot);
+    return;
+  }
+  if (!pickable || !host.classList.contains('serve-disk-host')) return;
+  consume(e);
+  ensureAudio();
+  let bit: 0 | 1 | null = null;
+  if (isDoubles()) {
+    const d = teamDisks(team);
+    bit = host === doublesServePickableHost(d.serve0, d.serve1, team) ? 0 : 1;
+  }
+  setServeChoiceFromPick(team, bit, TOUCH);
+}
+
+function hostFromEvent(e: Event): HTMLElement | null {
+  const target = e.target instanceof Element ? e.target : null;
+  return target?.closest<HTMLElement>('.serve-disk-host, .receive-disk-host') ?? null;
+}
+
+/** Binds taps on the board's disks, and Enter or Space on a focused pickable disk; once. */
+export function bindBoardTap(): void {
+  const boards = byId('boards');
+  if (!boards) return;
+  boards.addEventListener('click', (e) => {
+    const host = hostFromEvent(e);
+    if (host) onDiskTap(e, host);
+  });
+  boards.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    const host = hostFromEvent(e);
+    if (host?.classList.contains('serve-disk-host--pickable')) onDiskTap(e, host);
+  });
 }

@@ -1,6 +1,7 @@
 // Keyboards, clickers, page-turners, media and volume remotes: a left or right key wins the rally
 // for that screen side (or picks the first server), the undo keys take the last change back, and
 // holding a volume key undoes. Each press gives at most one action.
+import { byId } from '../display/dom';
 import { isGameWinOverlayOpen } from '../display/overlays';
 import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
 import { undoLast } from '../match/history';
@@ -122,9 +123,9 @@ const BLOCKING_DIALOGS = [
 export function isKeyboardScoreBlocked(): boolean {
   if (isTextField(document.activeElement)) return true;
   for (const id of BLOCKING_DIALOGS) {
-    if (document.getElementById(id)?.classList.contains('is-open')) return true;
+    if (byId(id)?.classList.contains('is-open')) return true;
   }
-  const help = document.getElementById('helpDialog');
+  const help = byId('helpDialog');
   if (help instanceof HTMLDialogElement && help.open) return true;
   return isGameWinOverlayOpen();
 }

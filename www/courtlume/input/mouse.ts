@@ -54,12 +54,13 @@ function isMouseScoreBlocked(el: Element): boolean {
 /**
  * While the first server is pending a press anywhere picks, except where a control does its own
  * job: the pickable disks, the first-server overlay, open dialogs and the menu, text fields, and
- * (with a visible pointer, outside the app) the menu button.
+ * outside the app, where the pointer is seen, a primary press on a control (the click that follows
+ * would press it too: a press on the undo button would pick and at once undo the pick).
  */
-function isLeftToControlWhilePending(el: Element): boolean {
+function isLeftToControlWhilePending(e: MouseEvent, el: Element): boolean {
   if (el.closest('.serve-disk-host--pickable, #servePickOverlay')) return true;
   if (isMouseModalTarget(el) || isTextField(el)) return true;
-  return !isAndroidApk() && !!el.closest('#btnMenuOverflow');
+  return !isAndroidApk() && e.button === PRIMARY && isMouseScoreBlocked(el);
 }
 
 function onMouseDown(e: MouseEvent): void {
@@ -72,7 +73,7 @@ function onMouseDown(e: MouseEvent): void {
   const el = elementOf(e.target);
   if (!el) return;
   if (isServePickPending()) {
-    if (isLeftToControlWhilePending(el)) return;
+    if (isLeftToControlWhilePending(e, el)) return;
   } else {
     if (isMouseScoreBlocked(el)) return;
     if (!isMouseBtnLrAlways() && !byId('boardsWrap')?.contains(el)) return;
@@ -90,6 +91,8 @@ function onMouseUp(e: MouseEvent): void {
     ensureAudio();
     setServeChoiceFromPick(team, match.matchFormat === 'doubles' ? 0 : null, MOUSE);
     e.preventDefault();
+    // Inside the app the pick's own click must not press the control under the hidden pointer.
+    if (isMouseApkMatchLrMode()) mouse.suppressMouseUiClick = true;
     return;
   }
   if (isHandicapScoreEditActive()) {

@@ -16,3 +16,4 @@ export function udFollowTeamForSide(side: string): TeamId | null {
   if (side === 'right') return up;
   return up === 'blue' ? 'white' : 'blue';
 }
+export function loadUdTeamFollow(): void {}

@@ -17,12 +17,11 @@ import { renderServe } from '../display/serve';
 import { lsGet, lsSet } from '../platform/storage';
 import {
   afterDeuceTtsMaybeServe,
+  buildScoreTail,
   noteScoreStreak,
   playBeep,
   playDeuceTts,
-  playFightingTts,
   playScoreCountReadout,
-  playScoreStreakTts,
   playServeChangeMp3,
   playVeryShortMp3,
   resetScoreStreak,
@@ -59,21 +58,6 @@ export interface DecidingChange {
   court: true;
   overlaySub: string;
   tts: string;
-}
-
-type Step = (next?: () => void) => void;
-
-/** Runs steps one after another, each started by the previous one's continuation. */
-function chain(steps: Step[]): (() => void) | undefined {
-  if (steps.length === 0) return undefined;
-  return () => {
-    const run = (i: number) => {
-      const step = steps[i];
-      if (!step) return;
-      step(i + 1 < steps.length ? () => run(i + 1) : undefined);
-    };
-    run(0);
-  };
 }
 
 export function maybeApplyDecidingSetFive(
@@ -229,24 +213,20 @@ export function applyDelta(team: TeamId, delta: number, sourceTag: string): void
         }),
   );
 
-  const steps: Step[] = [];
+  let cheerTeam: TeamId | null = null;
   if (point && !gameWon) {
     const diffNow = Math.abs(m.scoreBlue - m.scoreWhite);
-    if (diffBefore < CHEER_LEAD && diffNow >= CHEER_LEAD) {
-      const trailing: TeamId = m.scoreBlue < m.scoreWhite ? 'blue' : 'white';
-      steps.push((next) => playFightingTts(trailing, next));
-    }
+    if (diffBefore < CHEER_LEAD && diffNow >= CHEER_LEAD)
+      cheerTeam = m.scoreBlue < m.scoreWhite ? 'blue' : 'white';
   }
-  if (tailServeChange) steps.push((next) => playServeChangeMp3(next));
-  if (decidingChange) {
-    showDecidingFiveOverlay(decidingChange.overlaySub);
-    steps.push((next) => speakNativeOrWeb(decidingChange.tts, next));
-  }
-  if (point && !gameWon && m.scoreStreakTeam && m.scoreStreakCount >= 2 && m.scoreStreakCount <= 4) {
-    const streakTeam = m.scoreStreakTeam;
-    const count = m.scoreStreakCount;
-    steps.push((next) => playScoreStreakTts(streakTeam, count, next));
-  }
+  if (decidingChange) showDecidingFiveOverlay(decidingChange.overlaySub);
+  const tail = buildScoreTail({
+    cheerTeam,
+    serveChange: tailServeChange,
+    decidingTts: decidingChange?.tts ?? null,
+    streakTeam: point && !gameWon ? m.scoreStreakTeam : null,
+    streakCount: m.scoreStreakCount,
+  });
 
   if (gameWon) {
     playVeryShortMp3(() => maybeFinishGame(sourceTag));
@@ -257,7 +237,6 @@ export function applyDelta(team: TeamId, delta: number, sourceTag: string): void
     m.deferDeuceTtsToScoreTail = false;
     playVeryShortMp3(() => playDeuceTts(() => afterDeuceTtsMaybeServe()));
   } else if (point) {
-    const tail = chain(steps);
     playVeryShortMp3(() => playScoreCountReadout(undefined, tail));
   } else if (passOnly) {
     const phrase = buildSideOutProfileReadout(prevServe, prevOrd);

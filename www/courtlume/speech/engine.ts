@@ -136,7 +136,15 @@ function speakViaWeb(phrase: string, rate: number, done: Done): void {
     liveUtterances.delete(u);
     done();
   };
-  const timer = setTimeout(finish, webSpeechDoneBoundMs(phrase, rate));
+  // An utterance still going after its bound is stuck (some engines never report an end):
+  // clear it so that the next step is heard, and go on.
+  const timer = setTimeout(
+    () => {
+      cancelWebSpeechQueue();
+      finish();
+    },
+    webSpeechDoneBoundMs(phrase, rate),
+  );
   u.onend = finish;
   u.onerror = finish;
   liveUtterances.add(u);

@@ -1,10 +1,31 @@
-import { en } from './i18n-en';
 import { ko } from './i18n-ko';
-import { zh } from './i18n-zh';
 
 export type LocaleId = 'ko' | 'en' | 'zh';
+export type LocaleTable = Record<string, string>;
 
-export const I18N: Record<LocaleId, Record<string, string>> = { ko, en, zh };
+// Korean ships with the page; English and Chinese load on first use, so the board's first paint
+// carries one table only.
+export const I18N: { ko: LocaleTable; en?: LocaleTable; zh?: LocaleTable } = { ko };
+
+const loaders: Record<'en' | 'zh', () => Promise<LocaleTable>> = {
+  en: () => import('./i18n-en').then((m) => m.en),
+  zh: () => import('./i18n-zh').then((m) => m.zh),
+};
+
+export function hasLocaleTable(id: LocaleId): boolean {
+  return I18N[id] !== undefined;
+}
+
+/** Loads a locale's table when it is not there yet; false when it could not be loaded. */
+export async function ensureLocaleTable(id: LocaleId): Promise<boolean> {
+  if (id === 'ko' || I18N[id]) return true;
+  try {
+    I18N[id] = await loaders[id]();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 // The current locale; the locale-switching code decides when it changes.
 export const i18nState: { locale: LocaleId } = { locale: 'ko' };
@@ -25,8 +46,13 @@ function own(table: Record<string, string>, key: string): string | undefined {
  * else the key itself, so a caller can tell a missing text by comparing with the key.
  */
 export function t(key: string): string {
-  const table = Object.hasOwn(I18N, i18nState.locale) ? I18N[i18nState.locale] : I18N.ko;
-  const text = own(table, key);
+  return tIn(i18nState.locale, key);
+}
+
+/** `t` in a given locale; a locale whose table is not loaded reads Korean. */
+export function tIn(locale: LocaleId, key: string): string {
+  const table = Object.hasOwn(I18N, locale) ? I18N[locale] : undefined;
+  const text = table ? own(table, key) : undefined;
   if (text !== undefined) return text;
   const korean = own(I18N.ko, key);
   return korean ? korean : key;

@@ -4,7 +4,7 @@
 import { doublesPlayerName, nameFor, singlesPlayerName } from '../display/names';
 import { computeServeTeam, isTeamId, oppositeTeam } from '../match/rules';
 import { type MatchFormat, match, type TeamId } from '../match/state';
-import { I18N, type LocaleId } from './i18n';
+import { type LocaleId, tIn } from './i18n';
 import { currentLocale } from './locale';
 import { clampScore, scoreDigitReadout, setCountReadout } from './numbers';
 import { currentTtsProfile, type TtsProfile } from './voice-settings';
@@ -57,11 +57,7 @@ export function readoutContext(): ReadoutCtx {
 // Dictionary access in the context's locale, with the same fallback as `t`: the locale's own
 // text even when empty, else the Korean text when not empty, else the key.
 function text(ctx: ReadoutCtx, key: string): string {
-  const table = I18N[ctx.locale] ?? I18N.ko;
-  const own = Object.hasOwn(table, key) ? table[key] : undefined;
-  if (own !== undefined) return own;
-  const ko = Object.hasOwn(I18N.ko, key) ? I18N.ko[key] : undefined;
-  return ko ? ko : key;
+  return tIn(ctx.locale, key);
 }
 
 // Fills the first occurrence of each placeholder in one pass: a filled-in name is never read
