@@ -2,8 +2,10 @@
 import './board.css';
 import './input/input.css';
 import { pullOrvoRoom } from './connected/room';
+import { initSlotAnimSeg } from './display/disks';
 import { bindMatchEnd } from './display/match-end';
 import { bindOverlays } from './display/overlays';
+import { bindBoardTap } from './display/serve';
 import { bindInputs } from './input/index';
 import { bindUndoButtons } from './match/history';
 import { bindInstallPrompt } from './match/install';
@@ -19,6 +21,8 @@ function bindPage(): void {
   bindInputs();
   bindUndoButtons();
   bindOverlays();
+  bindBoardTap();
+  initSlotAnimSeg();
   bindMatchEnd();
   bindDecidingCourtOpt();
   bindSessionExit(() => {

@@ -172,7 +172,7 @@ export function playerOnHost(host: Element | null): number {
   return Number((host as HTMLElement | null)?.dataset.player ?? 0) & 1;
 }
 
-function setServeActive(host: HTMLElement | null, on: boolean): void {
+export function setServeActive(host: HTMLElement | null, on: boolean): void {
   if (!host) return;
   host.classList.toggle('is-doubles-active', on);
   if (on) host.setAttribute('aria-current', 'true');

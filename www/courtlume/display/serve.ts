@@ -27,6 +27,7 @@ import {
   rightCourtBitOf,
   setPickable,
   setRail,
+  setServeActive,
   setShown,
   singlesActiveServeHostWhich,
   singlesServeLabel,
@@ -60,10 +61,8 @@ function layoutDoublesPick(): void {
     setShown(d.serveStackSingles, false);
     setShown(d.serveStackDoubles, true);
     setRail(d.serveRail, 'serve', 'wide');
-    for (const h of [d.serve0, d.serve1]) {
-      h?.classList.remove('is-doubles-active');
-      h?.removeAttribute('aria-current');
-    }
+    setServeActive(d.serve0, false);
+    setServeActive(d.serve1, false);
     const pickable = doublesServePickableHost(d.serve0, d.serve1, team);
     setPickable(pickable, true);
     const partner = pickable === d.serve1 ? d.serve0 : d.serve1;
@@ -93,10 +92,8 @@ function layoutSinglesPick(): void {
   for (const team of TEAMS) {
     const d = teamDisks(team);
     setShown(d.serveStackDoubles, false);
-    for (const h of [d.serve0, d.serve1]) {
-      h?.classList.remove('is-doubles-active');
-      h?.removeAttribute('aria-current');
-    }
+    setServeActive(d.serve0, false);
+    setServeActive(d.serve1, false);
     setShown(d.serveStackSingles, true);
   }
   applySinglesServePickHosts(true, teamDisks('blue').serveRail, teamDisks('white').serveRail);

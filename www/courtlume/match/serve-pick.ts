@@ -2,11 +2,12 @@
 import { LuMatchState } from '../../js/lu-match-state';
 import { setLastCommand } from '../display/board';
 import { maybeStartMatchElapsedClock } from '../display/clock';
+import { servePickNetExtra } from '../display/disks';
 import { nameFor } from '../display/names';
 import { renderServe, updateServePickBanner } from '../display/serve';
 import { playBeep, playGameStartMp3, stopServeBeatsMp3 } from '../speech/announce';
 import { speakNativeOrWeb } from '../speech/engine';
-import { fmtCmd, t } from '../speech/i18n';
+import { fmtCmd } from '../speech/i18n';
 import { cmdSource } from '../speech/locale';
 import { phraseFirstServe } from '../speech/readouts';
 import { pushHistory } from './history';
@@ -68,7 +69,7 @@ export function setServeChoiceFromPick(team: unknown, doublesSlotIdx: unknown, s
     fmtCmd('cmd.servePick', {
       source: cmdSource(sourceTag),
       team: nameFor(team),
-      extra: doubles ? t(idx === 0 ? 'cmd.servePickNetA' : 'cmd.servePickNetB') : '',
+      extra: doubles ? servePickNetExtra(team, idx, m.teamsSwapped) : '',
     }),
   );
   if (total === 0) {

@@ -1,0 +1,78 @@
+// Headless Chromium from the system (never a downloaded one), with the board opened the way the
+// browser tests open it: fake speech synthesiser, touch, Korean locale, CPU throttled.
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { installFakeSpeech } from '../tests/e2e/support/fakes';
+import { findChromium } from '../scripts/find-chromium';
+import { installProbes } from './probes';
+
+export const CPU_SLOWDOWN = 4;
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+      // Exact heap figures instead of the coarse, rounded ones pages normally get.
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+
+export interface OpenedBoard {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export interface OpenOptions {
+  /** Stored match record the board starts from (an empty storage otherwise). */
+  record?: Record<string, unknown>;
+  /** A fake clock, so that rallies need not wait out the real cooldown. */
+  clock: boolean;
+}
+
+const errorsOf = new WeakMap<Page, string[]>();
+
+function seedRecord(record: string): void {
+  if (sessionStorage.getItem('__benchSeeded')) return;
+  sessionStorage.setItem('__benchSeeded', '1');
+  localStorage.setItem('courtlume_state_v1', record);
+}
+
+/** A fresh context (empty storage and cache) with the board open and ready. */
+export async function openBoard(browser: Browser, url: string, opts: OpenOptions): Promise<OpenedBoard> {
+  const context = await browser.newContext({
+    hasTouch: true,
+    viewport: { width: 1280, height: 800 },
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  errorsOf.set(page, errors);
+  // The probes go first: they keep the real Performance object before the fake clock replaces it.
+  await page.addInitScript(installProbes);
+  await page.addInitScript(installFakeSpeech, {});
+  if (opts.record) await page.addInitScript(seedRecord, JSON.stringify(opts.record));
+  if (opts.clock) await page.clock.install();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.locator('body[data-ready="1"]').waitFor();
+  return { context, page, cdp };
+}
+
+/** Script errors the page raised so far. */
+export function pageErrors(page: Page): string[] {
+  return errorsOf.get(page) ?? [];
+}

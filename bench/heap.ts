@@ -1,0 +1,46 @@
+// Memory over a long session: the JS heap after a forced collection, at 100 and at 1,000 rallies.
+import type { Browser } from '@playwright/test';
+import { type OpenedBoard, openBoard } from './browser';
+import { emptyLog, playRallies, seededRandom } from './driver';
+
+export interface HeapResult {
+  after100: number;
+  after1000: number;
+  growth: number;
+  rallies: number;
+  undoPresses: number;
+  games: number;
+}
+
+async function usedHeap({ page, cdp }: OpenedBoard): Promise<number> {
+  // Twice: the first pass may leave objects that only the second can free.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(
+    () =>
+      (
+        (window as unknown as { __bench: { perf: Performance } }).__bench.perf as Performance & {
+          memory: { usedJSHeapSize: number };
+        }
+      ).memory.usedJSHeapSize,
+  );
+}
+
+export async function measureHeap(browser: Browser, url: string): Promise<HeapResult> {
+  const board = await openBoard(browser, url, { clock: true });
+  const log = emptyLog();
+  const random = seededRandom(7);
+  await playRallies(board.page, { rallies: 100, random }, log);
+  const after100 = await usedHeap(board);
+  await playRallies(board.page, { rallies: 900, random }, log);
+  const after1000 = await usedHeap(board);
+  await board.context.close();
+  return {
+    after100,
+    after1000,
+    growth: after1000 - after100,
+    rallies: log.inputs.filter((i) => i.kind !== 'undo').length,
+    undoPresses: log.inputs.filter((i) => i.kind === 'undo').length,
+    games: log.gameWins + log.matchEnds,
+  };
+}

@@ -1,0 +1,117 @@
+// Measuring code injected before the board's scripts run (page.addInitScript). Each function is
+// serialised into the page, so it must not reference anything outside its own body.
+
+/** One Event Timing entry, copied out of the page. */
+export interface EventRecord {
+  name: string;
+  interactionId: number;
+  duration: number;
+  handlerMs: number;
+  /** The score box or button the event went to, '' for anything else. */
+  target: string;
+}
+
+export interface StartMarks {
+  /** Start-up finished: the page set data-ready on the body. */
+  ready: number | null;
+  /** The first frame drawn after start-up finished. */
+  boardFrame: number | null;
+  fcp: number | null;
+}
+
+export interface Probes {
+  /** The browser's own Performance object: a fake clock replaces `window.performance`. */
+  perf: Performance;
+  events: EventRecord[];
+  marks: StartMarks;
+  /** Time spent in the page's own listeners of input events since the last read. */
+  listenerMs: number;
+}
+
+export function installProbes(): void {
+  const perf = performance;
+  const probes: Probes = {
+    perf,
+    events: [],
+    marks: { ready: null, boardFrame: null, fcp: null },
+    listenerMs: 0,
+  };
+  (window as unknown as { __bench: Probes }).__bench = probes;
+
+  // Event Timing reports only events of 16 ms or more (its minimum threshold).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      const el = entry.target instanceof Element ? entry.target : null;
+      probes.events.push({
+        name: entry.name,
+        interactionId: entry.interactionId,
+        duration: entry.duration,
+        handlerMs: entry.processingEnd - entry.processingStart,
+        target: el?.closest('#scoreBlue, #scoreWhite, #btnUndo')?.id ?? '',
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') probes.marks.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+
+  // The page marks the end of its start-up on the body; the board is drawn in the next frame.
+  const ready = new MutationObserver(() => {
+    if (document.body?.dataset.ready !== '1') return;
+    ready.disconnect();
+    probes.marks.ready = perf.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probes.marks.boardFrame = perf.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  ready.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
+
+  // Every listener of an input event is timed, so that inputs below the Event Timing threshold
+  // have a handler time too. Only the outermost listener counts when dispatches nest.
+  const types = new Set(['pointerdown', 'pointerup', 'click', 'keydown', 'keyup', 'touchstart', 'touchend']);
+  const wrappers = new WeakMap<object, Map<string, EventListener>>();
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  let depth = 0;
+  const keyOf = (type: string, options?: boolean | EventListenerOptions) =>
+    `${type}:${typeof options === 'boolean' ? options : !!options?.capture}`;
+  const wrapperOf = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | object) => {
+    let byKey = wrappers.get(listener);
+    if (!byKey) {
+      byKey = new Map();
+      wrappers.set(listener, byKey);
+    }
+    const key = keyOf(type, options);
+    let wrapper = byKey.get(key);
+    if (!wrapper) {
+      wrapper = function (this: unknown, ev: Event) {
+        const t0 = depth === 0 ? perf.now() : 0;
+        depth++;
+        try {
+          if (typeof listener === 'function') return listener.call(this, ev);
+          return listener.handleEvent(ev);
+        } finally {
+          depth--;
+          if (depth === 0) probes.listenerMs += perf.now() - t0;
+        }
+      };
+      byKey.set(key, wrapper);
+    }
+    return wrapper;
+  };
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (!listener || !types.has(type)) return add.call(this, type, listener, options);
+    return add.call(this, type, wrapperOf(type, listener, options), options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const wrapper = listener ? wrappers.get(listener)?.get(keyOf(type, options)) : undefined;
+    return remove.call(this, type, wrapper ?? listener, options);
+  };
+}
