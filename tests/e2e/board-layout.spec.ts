@@ -136,7 +136,7 @@ test.describe('board layout', () => {
     await page.evaluate(() => document.fonts.ready);
     const loaded = await page.evaluate(() => ({
       text: document.fonts.check('400 20px "Noto Sans KR"', '청팀'),
-      digits: document.fonts.check('500 20px Orbitron', '0'),
+      digits: document.fonts.check('400 20px "Do Hyeon"', '0'),
     }));
     expect(loaded).toEqual({ text: true, digits: true });
     const path = testInfo.outputPath('board-1280x800.png');

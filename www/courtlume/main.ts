@@ -1,4 +1,5 @@
 // Page opening: bind every control and listener, then start up in a fixed order.
+import fontsCssUrl from '../fonts/fonts.css?url';
 import './board.css';
 import './input/input.css';
 import { pullOrvoRoom } from './connected/room';
@@ -15,6 +16,15 @@ import { runStartUp } from './match/startup';
 import { bindSpeechControls } from './speech/engine';
 import { bindLangModal, preloadStoredLocale } from './speech/locale';
 import { acquireWakeLock } from './speech/voice';
+
+// The font faces load as a sheet of their own, apart from the board's styles; their files come
+// only for the Unicode slices the screen uses.
+function loadFontSheet(): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = fontsCssUrl;
+  document.head.append(link);
+}
 
 function bindPage(): void {
   // The key handler and the click filters must see events before any other handler.
@@ -34,6 +44,7 @@ function bindPage(): void {
   bindInstallPrompt();
 }
 
+loadFontSheet();
 bindPage();
 // A stored English or Chinese table loads first, so the board paints once, in its language.
 void preloadStoredLocale().then(() => {
