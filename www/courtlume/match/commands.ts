@@ -14,7 +14,7 @@ import { fmtCmd, t } from '../speech/i18n';
 import { cmdSource } from '../speech/locale';
 import { pushHistory } from './history';
 import { persistState } from './persist';
-import { normalizeGameTo, normalizeMatchSeries, normalizeScoringMode } from './rules';
+import { clearAllSlotBits, normalizeGameTo, normalizeMatchSeries, normalizeScoringMode } from './rules';
 import { match, type TeamId } from './state';
 
 function signed(delta: number): string {
@@ -28,9 +28,7 @@ function clearGame(): void {
   m.scoreBlue = m.scoreWhite = 0;
   m.handicapBlue = m.handicapWhite = 0;
   m.serveAnchor = m.serveChoice = null;
-  m.slotBlue = m.slotWhite = 0;
-  m.serveSlotBlue = m.serveSlotWhite = 0;
-  m.initialSlotBlue = m.initialSlotWhite = 0;
+  clearAllSlotBits();
   m.midgameSwitchDoneThisGame = false;
   m.decidingFiveDoneThisGame = false;
   m.decidingFiveCourtSwappedThisGame = false;

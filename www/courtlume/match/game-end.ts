@@ -14,6 +14,7 @@ import { pushHistory } from './history';
 import { persistState } from './persist';
 import {
   bindServeSlotToScoreCourt,
+  clearAllSlotBits,
   gameWinnerTeam,
   isGameWin,
   isMatchSeriesWon,
@@ -23,13 +24,6 @@ import {
   seriesLabelKey,
 } from './rules';
 import { match, type TeamId } from './state';
-
-function clearAllSlots(): void {
-  const m = match;
-  m.slotBlue = m.slotWhite = 0;
-  m.serveSlotBlue = m.serveSlotWhite = 0;
-  m.initialSlotBlue = m.initialSlotWhite = 0;
-}
 
 export function maybeFinishGame(sourceTag: string): void {
   const m = match;
@@ -60,7 +54,7 @@ export function maybeFinishGame(sourceTag: string): void {
     m.decidingFiveCourtSwappedThisGame = false;
     m.midgameSwitchDoneThisGame = false;
     m.serverNumber = m.matchFormat === 'doubles' ? 2 : 1;
-    clearAllSlots();
+    clearAllSlotBits();
     if (m.scoreBlue + m.scoreWhite > 0) {
       m.serveAnchor = nextServer;
       m.serveChoice = null;
@@ -70,7 +64,7 @@ export function maybeFinishGame(sourceTag: string): void {
     } else m.serveChoice = nextServer;
   } else {
     m.serveChoice = null;
-    clearAllSlots();
+    clearAllSlotBits();
     m.decidingFiveDoneThisGame = false;
     m.decidingFiveCourtSwappedThisGame = false;
   }

@@ -31,6 +31,7 @@ import {
   LS_STATE,
   persistState,
 } from './persist';
+import { clearAllSlotBits } from './rules';
 import { match } from './state';
 
 export const SESSION_RESUME_GRACE_MS = 180_000;
@@ -59,9 +60,7 @@ export function clearMatchStateForFreshStart(): void {
   m.setBlue = m.setWhite = 0;
   m.handicapBlue = m.handicapWhite = 0;
   m.serveAnchor = m.serveChoice = null;
-  m.slotBlue = m.slotWhite = 0;
-  m.serveSlotBlue = m.serveSlotWhite = 0;
-  m.initialSlotBlue = m.initialSlotWhite = 0;
+  clearAllSlotBits();
   m.gameStartPlayedThisSet = false;
   m.matchElapsedStartTs = null;
   m.teamsSwapped = false;

@@ -55,6 +55,13 @@ export function rotateToSecondServer(team: unknown): void {
   flipServeSlotPartner(team);
 }
 
+/** All six slot bits to 0: player A in both right courts and serving for both teams. */
+export function clearAllSlotBits(): void {
+  match.slotBlue = match.slotWhite = 0;
+  match.serveSlotBlue = match.serveSlotWhite = 0;
+  match.initialSlotBlue = match.initialSlotWhite = 0;
+}
+
 export function captureInitialDoublesSlots(): void {
   if (match.matchFormat !== 'doubles') return;
   match.initialSlotBlue = LuMatchState.rightCourtSlot(match.slotBlue);
