@@ -259,6 +259,7 @@ test('the animation setting is stored and survives a reload', async ({ board, pa
   await page.clock.runFor(1);
   await expectCall(page, '1 - 0');
 
+  await page.locator('#btnMenuOverflow').tap();
   await seg.locator('[data-slot-anim="off"]').click();
   expect((await board.storage())[ANIM_KEY]).toBe('off');
   await page.reload();

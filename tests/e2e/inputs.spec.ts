@@ -321,6 +321,8 @@ test.describe('mouse in the browser', () => {
     await mouseClickOn(page, '#btnUndo', 'left');
     await expect(notice(page)).toHaveText(ko['cmd.undoEmpty']!);
     await mouseClickOn(page, '#btnMenuOverflow', 'left');
+    await expect(page.locator('#overflowMenuModal')).toHaveClass(/is-open/);
+    await page.keyboard.press('Escape');
     await openTestDialog(page, 'testModal');
     await mouseClickOn(page, '#testModalInput', 'left');
     await mouseClickOn(page, '#testModal', 'right');

@@ -5,6 +5,7 @@ import './input/input.css';
 import { pullOrvoRoom } from './connected/room';
 import { initSlotAnimSeg } from './display/disks';
 import { bindMatchEnd } from './display/match-end';
+import { bindMenu } from './display/menu';
 import { bindOverlays } from './display/overlays';
 import { bindBoardTap } from './display/serve';
 import { bindInputs } from './input/index';
@@ -35,6 +36,7 @@ function bindPage(): void {
   initSlotAnimSeg();
   bindMatchEnd();
   bindDecidingCourtOpt();
+  bindMenu();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

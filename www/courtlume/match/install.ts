@@ -8,8 +8,9 @@ interface InstallPromptEvent extends Event {
 
 let deferredInstallPrompt: InstallPromptEvent | null = null;
 
-function installButton(): HTMLElement | null {
-  return byId('btnInstallApp');
+function showInstallButton(shown: boolean): void {
+  const btn = byId('btnInstallApp');
+  if (btn) btn.hidden = !shown;
 }
 
 export function isStandaloneDisplay(): boolean {
@@ -24,24 +25,21 @@ export function bindInstallPrompt(): void {
   window.addEventListener('beforeinstallprompt', (e) => {
     e.preventDefault();
     deferredInstallPrompt = e as InstallPromptEvent;
-    const btn = installButton();
-    if (btn) btn.hidden = false;
+    showInstallButton(true);
   });
   window.addEventListener('appinstalled', () => {
     deferredInstallPrompt = null;
-    const btn = installButton();
-    if (btn) btn.hidden = true;
+    showInstallButton(false);
   });
-  installButton()?.addEventListener('click', () => {
+  byId('btnInstallApp')?.addEventListener('click', () => {
     const offer = deferredInstallPrompt;
     if (!offer) return;
+    // An offer prompts once: a second press finds none.
     deferredInstallPrompt = null;
-    const hide = () => {
-      const btn = installButton();
-      if (btn) btn.hidden = true;
-    };
+    const hide = () => showInstallButton(false);
     try {
-      void offer.prompt();
+      // A refused prompt only means no install.
+      Promise.resolve(offer.prompt()).catch(() => {});
       const choice = offer.userChoice;
       if (choice && typeof choice.then === 'function') choice.then(hide, hide);
       else hide();
@@ -53,7 +51,5 @@ export function bindInstallPrompt(): void {
 
 /** Start-up: an installed app has no use for the button. */
 export function hideInstallButtonWhenStandalone(): void {
-  if (!isStandaloneDisplay()) return;
-  const btn = installButton();
-  if (btn) btn.hidden = true;
+  if (isStandaloneDisplay()) showInstallButton(false);
 }

@@ -1,0 +1,88 @@
+// Menu and dialog actions for the tests of the commands and settings around the match.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('#btnMenuOverflow').tap();
+  await expect(page.locator('#overflowMenuModal')).toHaveClass(/is-open/);
+}
+
+export function expectOpen(dialog: Locator, open = true): Promise<void> {
+  return open ? expect(dialog).toHaveClass(/is-open/) : expect(dialog).not.toHaveClass(/is-open/);
+}
+
+/** A tap on a dialog's own backdrop: its top-left corner, outside the box. */
+export async function tapBackdrop(page: Page, dialog: Locator): Promise<void> {
+  const box = await dialog.boundingBox();
+  if (!box) throw new Error('dialog not shown');
+  await page.touchscreen.tap(box.x + 4, box.y + 4);
+}
+
+/** Hidden for good: the hidden attribute and an important inline display none. */
+export function isForcedHidden(el: Locator): Promise<boolean> {
+  return el.evaluate(
+    (e) =>
+      (e as HTMLElement).hidden &&
+      (e as HTMLElement).style.getPropertyValue('display') === 'none' &&
+      (e as HTMLElement).style.getPropertyPriority('display') === 'important',
+  );
+}
+
+/** The element drawn topmost at the middle of the locator's box is the locator's own. */
+export async function isOnTop(el: Locator): Promise<boolean> {
+  const box = await el.boundingBox();
+  if (!box) return false;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return el.evaluate((e, p) => {
+    const hit = document.elementFromPoint(p.x, p.y);
+    return !!hit && (hit === e || e.contains(hit));
+  }, at);
+}
+
+/**
+ * Offers installation as the platform does, with a prompt that counts its calls and a choice
+ * that the test makes later (`window.__installChoose()`).
+ */
+export async function offerInstall(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __prompts: number; __installChoose: (v: unknown) => void };
+    w.__prompts = 0;
+    const offer = new Event('beforeinstallprompt', { cancelable: true });
+    Object.assign(offer, {
+      prompt: () => {
+        w.__prompts++;
+        return Promise.resolve();
+      },
+      userChoice: new Promise((resolve) => {
+        w.__installChoose = resolve;
+      }),
+    });
+    window.dispatchEvent(offer);
+  });
+  return () => page.evaluate(() => (window as unknown as { __prompts: number }).__prompts);
+}
+
+/**
+ * Puts the skin dialog's camera parts on the page before start-up, as the skin dialog will
+ * hold them: the camera row and the options of the two camera skins.
+ */
+export async function installSkinCameraParts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive' || document.getElementById('skinCamRow')) return;
+      const box = document.createElement('div');
+      box.id = 'testSkinParts';
+      const row = document.createElement('div');
+      row.id = 'skinCamRow';
+      row.textContent = 'camera';
+      box.append(row);
+      for (const skin of ['live', 'liverec', 'neon']) {
+        const option = document.createElement('button');
+        option.type = 'button';
+        option.dataset.skin = skin;
+        option.textContent = skin;
+        box.append(option);
+      }
+      document.body.append(box);
+    });
+  });
+}
