@@ -4,6 +4,7 @@ import './board.css';
 import './input/input.css';
 import { pullOrvoRoom } from './connected/room';
 import { initSlotAnimSeg } from './display/disks';
+import { bindBoardFit } from './display/fit';
 import { bindMatchEnd } from './display/match-end';
 import { bindMenu } from './display/menu';
 import { bindOverlays } from './display/overlays';
@@ -28,6 +29,7 @@ function loadFontSheet(): void {
 }
 
 function bindPage(): void {
+  bindBoardFit();
   // The key handler and the click filters must see events before any other handler.
   bindInputs();
   bindUndoButtons();

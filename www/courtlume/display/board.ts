@@ -7,7 +7,7 @@ import { canApplyHandicap } from '../match/handicap';
 import { match, type TeamId } from '../match/state';
 import { t } from '../speech/i18n';
 import { isCamReplayPlaying, updateCamReplayHud } from './cam';
-import { byId, restartAnimation } from './dom';
+import { byId, replayAnimation } from './dom';
 import { nameFor } from './names';
 
 // Gap between two-digit scores and the serve rail: 4 % of the smaller screen side, 16..32 px.
@@ -130,8 +130,18 @@ export function setLastCommand(text: string): void {
   setText('lastCommand', String(text ?? ''));
 }
 
+const PULSE: Keyframe[] = [
+  { transform: 'scale(1)' },
+  { transform: 'scale(1.5)', offset: 0.45 },
+  { transform: 'scale(1)' },
+];
+const PLUS_FLOAT: Keyframe[] = [
+  { opacity: 1, transform: 'translateX(-50%) translateY(0) scale(1)' },
+  { opacity: 0, transform: 'translateX(-50%) translateY(-2.4em) scale(0.92)' },
+];
+
 export function pulseScore(team: TeamId): void {
-  restartAnimation(scoreBox(team), 'pulse');
+  replayAnimation(scoreBox(team), 'pulse', PULSE, { duration: 500, easing: 'ease-in-out' });
 }
 
 export function showScorePlus1Badge(team: TeamId, delta: number): void {
@@ -146,10 +156,13 @@ export function showScorePlus1Badge(team: TeamId, delta: number): void {
     box.appendChild(badge);
   }
   badge.textContent = `+${Math.trunc(delta) || 1}`;
-  restartAnimation(badge, 'is-float');
+  replayAnimation(badge, 'is-float', PLUS_FLOAT, { duration: 800, easing: 'ease-out' });
 }
 
 export function pulseSet(team: TeamId): void {
   const onLeft = (team === 'blue') !== match.teamsSwapped;
-  restartAnimation(byId(onLeft ? 'setSlotLeft' : 'setSlotRight'), 'pulse');
+  replayAnimation(byId(onLeft ? 'setSlotLeft' : 'setSlotRight'), 'pulse', PULSE, {
+    duration: 380,
+    easing: 'ease-in-out',
+  });
 }

@@ -10,11 +10,28 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return (el ?? null) as T | null;
 }
 
-/** Restarts a CSS animation class from its beginning, also while it is running. */
-export function restartAnimation(el: Element | null, cls: string): void {
+const playing = new WeakMap<Element, Animation>();
+
+/**
+ * Plays a feedback animation from its beginning, also over one still running, and marks the
+ * element with `cls` while it runs. Unlike a CSS class toggled off and on, this forces no layout:
+ * on a slow tablet a forced layout of the whole board costs more than a frame.
+ */
+export function replayAnimation(
+  el: Element | null,
+  cls: string,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): void {
   if (!el) return;
-  el.classList.remove(cls);
-  // Reading layout forces the removal to apply before the class comes back.
-  void (el as HTMLElement).offsetWidth;
+  playing.get(el)?.cancel();
   el.classList.add(cls);
+  if (typeof el.animate !== 'function') return;
+  const anim = el.animate(keyframes, options);
+  playing.set(el, anim);
+  anim.onfinish = () => {
+    if (playing.get(el) !== anim) return;
+    playing.delete(el);
+    el.classList.remove(cls);
+  };
 }
