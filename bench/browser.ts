@@ -1,8 +1,8 @@
 // Headless Chromium from the system (never a downloaded one), with the board opened the way the
 // browser tests open it: fake speech synthesiser, touch, Korean locale, CPU throttled.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
-import { installFakeSpeech } from '../tests/e2e/support/fakes';
 import { findChromium } from '../scripts/find-chromium';
+import { installFakeSpeech } from '../tests/e2e/support/fakes';
 import { installProbes } from './probes';
 
 export const CPU_SLOWDOWN = 4;
@@ -38,9 +38,12 @@ export interface OpenOptions {
   record?: Record<string, unknown>;
   /** A fake clock, so that rallies need not wait out the real cooldown. */
   clock: boolean;
+  /** CPU slowdown factor (default CPU_SLOWDOWN). */
+  slowdown?: number;
 }
 
-const errorsOf = new WeakMap<Page, string[]>();
+/** Script errors raised by any board page of the run. */
+export const pageErrors: string[] = [];
 
 function seedRecord(record: string): void {
   if (sessionStorage.getItem('__benchSeeded')) return;
@@ -57,22 +60,15 @@ export async function openBoard(browser: Browser, url: string, opts: OpenOptions
     timezoneId: 'Asia/Seoul',
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  errorsOf.set(page, errors);
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   // The probes go first: they keep the real Performance object before the fake clock replaces it.
   await page.addInitScript(installProbes);
   await page.addInitScript(installFakeSpeech, {});
   if (opts.record) await page.addInitScript(seedRecord, JSON.stringify(opts.record));
   if (opts.clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown ?? CPU_SLOWDOWN });
   await page.goto(url);
   await page.locator('body[data-ready="1"]').waitFor();
   return { context, page, cdp };
-}
-
-/** Script errors the page raised so far. */
-export function pageErrors(page: Page): string[] {
-  return errorsOf.get(page) ?? [];
 }

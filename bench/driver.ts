@@ -22,9 +22,11 @@ export interface PlayedInput {
 
 export interface PlayLog {
   inputs: PlayedInput[];
+  /** Games won short of the match (the game-win overlay without the match-end dialog). */
   gameWins: number;
   matchEnds: number;
-  sideOuts: number;
+  /** Rallies after which another side served: side-outs and game ends. */
+  serveChanges: number;
 }
 
 interface Centre {
@@ -103,9 +105,9 @@ export interface PlayOptions {
   random: () => number;
   /** The serving side wins this share of the rallies. */
   serverWins?: number;
-  /** Every n-th input is the undo button. */
+  /** Every n-th turn (a rally or an undo) is the undo button. */
   undoEvery?: number;
-  /** Every n-th rally is an arrow key instead of a tap. */
+  /** Every n-th rally is an arrow key instead of a tap (1: keys only). */
   keyEvery?: number;
 }
 
@@ -118,14 +120,22 @@ async function tap(page: Page, at: Centre | null, what: string): Promise<void> {
 export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): Promise<void> {
   const { random, serverWins = 0.62, undoEvery = 11, keyEvery = 3 } = opts;
   let played = 0;
-  let step = 0;
+  let turn = 0;
   let pending: { kind: InputKind; before: string } | null = null;
   let wasServing: Team | null = null;
-  for (;;) {
+  // Picks, overlays and undo presses come on top of the rallies; far more steps means a stuck board.
+  const maxSteps = opts.rallies * 3 + 20;
+  for (let steps = 0; ; steps++) {
+    if (steps > maxSteps) throw new Error(`the board took only ${played} of ${opts.rallies} rallies`);
     const st = await readStatus(page);
     if (pending) {
-      log.inputs.push({ kind: pending.kind, changed: st.signature !== pending.before, listenerMs: st.listenerMs });
-      if (pending.kind !== 'undo' && wasServing && st.serving && st.serving !== wasServing) log.sideOuts++;
+      log.inputs.push({
+        kind: pending.kind,
+        changed: st.signature !== pending.before,
+        listenerMs: st.listenerMs,
+      });
+      if (pending.kind !== 'undo' && wasServing && st.serving && st.serving !== wasServing)
+        log.serveChanges++;
       pending = null;
     }
     if (played >= opts.rallies) return;
@@ -144,9 +154,9 @@ export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): 
       await page.clock.runFor(COOLDOWN_MS);
       continue;
     }
-    step++;
+    turn++;
     wasServing = st.serving;
-    if (step % undoEvery === 0) {
+    if (turn % undoEvery === 0) {
       pending = { kind: 'undo', before: st.signature };
       await tap(page, st.at.btnUndo, 'undo button');
       await page.clock.runFor(COOLDOWN_MS);
@@ -168,5 +178,5 @@ export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): 
 }
 
 export function emptyLog(): PlayLog {
-  return { inputs: [], gameWins: 0, matchEnds: 0, sideOuts: 0 };
+  return { inputs: [], gameWins: 0, matchEnds: 0, serveChanges: 0 };
 }

@@ -10,7 +10,11 @@ export interface HeapResult {
   rallies: number;
   undoPresses: number;
   games: number;
+  /** CPU slowdown factor of this part of the run. */
+  slowdown: number;
 }
+
+const SLOWDOWN = 1;
 
 async function usedHeap({ page, cdp }: OpenedBoard): Promise<number> {
   // Twice: the first pass may leave objects that only the second can free.
@@ -27,12 +31,14 @@ async function usedHeap({ page, cdp }: OpenedBoard): Promise<number> {
 }
 
 export async function measureHeap(browser: Browser, url: string): Promise<HeapResult> {
-  const board = await openBoard(browser, url, { clock: true });
+  // Memory does not depend on CPU speed: full speed and keys keep the long session short. The
+  // undo button is still pressed now and then.
+  const board = await openBoard(browser, url, { clock: true, slowdown: SLOWDOWN });
   const log = emptyLog();
   const random = seededRandom(7);
-  await playRallies(board.page, { rallies: 100, random }, log);
+  await playRallies(board.page, { rallies: 100, random, keyEvery: 1 }, log);
   const after100 = await usedHeap(board);
-  await playRallies(board.page, { rallies: 900, random }, log);
+  await playRallies(board.page, { rallies: 900, random, keyEvery: 1 }, log);
   const after1000 = await usedHeap(board);
   await board.context.close();
   return {
@@ -42,5 +48,6 @@ export async function measureHeap(browser: Browser, url: string): Promise<HeapRe
     rallies: log.inputs.filter((i) => i.kind !== 'undo').length,
     undoPresses: log.inputs.filter((i) => i.kind === 'undo').length,
     games: log.gameWins + log.matchEnds,
+    slowdown: SLOWDOWN,
   };
 }

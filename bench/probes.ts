@@ -41,6 +41,8 @@ export function installProbes(): void {
   // Event Timing reports only events of 16 ms or more (its minimum threshold).
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      // Only the events of a user interaction (taps, clicks, keys) carry an interaction id.
+      if (!entry.interactionId) continue;
       const el = entry.target instanceof Element ? entry.target : null;
       probes.events.push({
         name: entry.name,
@@ -82,7 +84,11 @@ export function installProbes(): void {
   let depth = 0;
   const keyOf = (type: string, options?: boolean | EventListenerOptions) =>
     `${type}:${typeof options === 'boolean' ? options : !!options?.capture}`;
-  const wrapperOf = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | object) => {
+  const wrapperOf = (
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | object,
+  ) => {
     let byKey = wrappers.get(listener);
     if (!byKey) {
       byKey = new Map();

@@ -2,10 +2,10 @@
 // Chromium and writes the table to bench/results/latest.json. A missed target is a finding, not a
 // failure: only a crash exits non-zero.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { buildApp } from '../server/app';
-import { CPU_SLOWDOWN, launch } from './browser';
+import { CPU_SLOWDOWN, launch, pageErrors } from './browser';
 import { measureHeap } from './heap';
 import { buildRows, formatTable, type Machine, type Results } from './report';
 import { measureStartup } from './startup';
@@ -30,6 +30,8 @@ function cpuModel(): string {
   return cpus()[0]?.model ?? 'unknown';
 }
 
+// The file is committed and the linter formats JSON: it keeps objects spread over lines as they
+// are, but would fold a list of plain values onto one line, so the results hold none.
 function writeResults(results: Results): string {
   mkdirSync(RESULTS, { recursive: true });
   const file = resolve(RESULTS, 'latest.json');
@@ -41,6 +43,7 @@ function writeResults(results: Results): string {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  const loadAverage = Math.round((loadavg()[0] ?? 0) * 10) / 10;
   const app = await buildApp({ distDir: DIST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
       cpus: cpus().length,
       cpuModel: cpuModel(),
       ramGB: Math.round(totalmem() / 1e8) / 10,
+      loadAverage,
       node: process.version,
       chromium: browser.version(),
       cpuSlowdown: CPU_SLOWDOWN,
@@ -70,6 +74,7 @@ async function main(): Promise<void> {
       startup,
       heap,
       rows: buildRows(taps, startup, heap),
+      pageErrors: pageErrors.map((message) => ({ message })),
     };
     const file = writeResults(results);
     console.log(`\n${formatTable(results)}\n\nWritten to ${file}`);
@@ -78,6 +83,13 @@ async function main(): Promise<void> {
     await app.close();
   }
 }
+
+// A hung page must not hang the run.
+const WATCHDOG_MS = 10 * 60_000;
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${WATCHDOG_MS / 60_000} minutes.`);
+  process.exit(1);
+}, WATCHDOG_MS).unref();
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? (err.stack ?? err.message) : err);

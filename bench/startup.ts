@@ -8,7 +8,8 @@ import { openBoard } from './browser';
 import type { StartMarks } from './probes';
 import { median } from './stats';
 
-export type ResourceKind = 'document' | 'js' | 'css' | 'font' | 'other';
+/** `font-css`: a style sheet of @font-face rules only, counted with the fonts. */
+export type ResourceKind = 'document' | 'js' | 'css' | 'font-css' | 'font' | 'other';
 
 export interface Resource {
   path: string;
@@ -30,7 +31,7 @@ export interface StartupResult {
   coldFcp: number | null;
   loads: number;
   readyMedian: number | null;
-  /** The first paint that shows the started board: the later of first paint and the frame after start-up. */
+  /** The first paint that shows the started board (see `firstBoard`). */
   firstBoardMedian: number | null;
   fcpMedian: number | null;
   samples: StartMarks[];
@@ -44,10 +45,15 @@ interface Entry {
   decodedBodySize: number;
 }
 
-function kindOf(path: string, isDocument: boolean): ResourceKind {
+function onlyFontFaces(css: string): boolean {
+  const rest = css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*{[^}]*}/g, '');
+  return rest.trim() === '' && css.includes('@font-face');
+}
+
+function kindOf(path: string, isDocument: boolean, body: Buffer | null): ResourceKind {
   if (isDocument) return 'document';
   if (/\.woff2?$/.test(path)) return 'font';
-  if (/\.css$/.test(path)) return 'css';
+  if (/\.css$/.test(path)) return body && onlyFontFaces(body.toString('utf8')) ? 'font-css' : 'css';
   if (/\.m?js$/.test(path)) return 'js';
   return 'other';
 }
@@ -62,6 +68,15 @@ function builtFile(distDir: string, path: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The board hides itself until start-up is done, so its first contentful paint is the first drawn
+ * board. Should something paint earlier, the frame after start-up stands in.
+ */
+function firstBoard(m: StartMarks): number | null {
+  if (m.fcp !== null && m.ready !== null && m.fcp >= m.ready) return m.fcp;
+  return m.boardFrame;
 }
 
 async function startMarks(page: Page): Promise<StartMarks> {
@@ -102,16 +117,19 @@ export async function measureStartup(
   const resources = entries.map((e, i): Resource => {
     const path = new URL(e.name).pathname;
     const file = builtFile(distDir, path);
+    const body = file ? readFileSync(file) : null;
     return {
       path,
-      kind: kindOf(path, i === 0),
+      kind: kindOf(path, i === 0, body),
       beforePaint: cold.fcp !== null && e.startTime < cold.fcp,
       transfer: e.transferSize,
       body: e.encodedBodySize,
-      gzip: file ? gzipSync(readFileSync(file)).length : e.encodedBodySize,
+      gzip: body ? gzipSync(body).length : e.encodedBodySize,
     };
   });
-  const serverCompresses = entries.some((e) => e.encodedBodySize > 0 && e.encodedBodySize < e.decodedBodySize);
+  const serverCompresses = entries.some(
+    (e) => e.encodedBodySize > 0 && e.encodedBodySize < e.decodedBodySize,
+  );
 
   // Cached loads: the HTTP cache is warm; the match the board stored resumes, as on a real tablet.
   const samples: StartMarks[] = [];
@@ -127,7 +145,7 @@ export async function measureStartup(
     coldFcp: cold.fcp,
     loads,
     readyMedian: median(known(samples.map((s) => s.ready))),
-    firstBoardMedian: median(samples.map((s) => Math.max(s.boardFrame ?? 0, s.fcp ?? 0))),
+    firstBoardMedian: median(known(samples.map(firstBoard))),
     fcpMedian: median(known(samples.map((s) => s.fcp))),
     samples,
   };

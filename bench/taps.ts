@@ -70,34 +70,17 @@ function figures(kinds: InputKind[], log: PlayLog, seen: Interaction[]): InputFi
   const reported = seen.filter((i) => kinds.includes(i.kind));
   const listener = played.map((i) => i.listenerMs);
   const n = played.length;
+  const cut = (values: number[], p: number) => censoredPercentile(values, n, p, EVENT_FLOOR_MS);
+  const durations = reported.map((i) => i.duration);
+  const handlers = reported.map((i) => i.handlerMs);
   return {
     played: n,
     reported: reported.length,
     unchanged: played.filter((i) => !i.changed).length,
-    durationP50: censoredPercentile(
-      reported.map((i) => i.duration),
-      n,
-      50,
-      EVENT_FLOOR_MS,
-    ),
-    durationP95: censoredPercentile(
-      reported.map((i) => i.duration),
-      n,
-      95,
-      EVENT_FLOOR_MS,
-    ),
-    handlerP50: censoredPercentile(
-      reported.map((i) => i.handlerMs),
-      n,
-      50,
-      EVENT_FLOOR_MS,
-    ),
-    handlerP95: censoredPercentile(
-      reported.map((i) => i.handlerMs),
-      n,
-      95,
-      EVENT_FLOOR_MS,
-    ),
+    durationP50: cut(durations, 50),
+    durationP95: cut(durations, 95),
+    handlerP50: cut(handlers, 50),
+    handlerP95: cut(handlers, 95),
     listenerP50: percentile(listener, 50),
     listenerP95: percentile(listener, 95),
     listenerMax: listener.length ? Math.max(...listener) : null,
@@ -130,6 +113,6 @@ export async function measureTaps(browser: Browser, url: string, ralliesEach: nu
     },
     games: log.gameWins + log.matchEnds,
     matchEnds: log.matchEnds,
-    serveChanges: log.sideOuts,
+    serveChanges: log.serveChanges,
   };
 }
