@@ -109,7 +109,16 @@ export interface PlayOptions {
   undoEvery?: number;
   /** Every n-th rally is an arrow key instead of a tap (1: keys only). */
   keyEvery?: number;
+  /** Real time left for each input's frame to paint before the clock jumps on (0: none). */
+  settleMs?: number;
 }
+
+/**
+ * Lets the input's frame paint in real time before the fake clock jumps on: running 1.5 s of the
+ * page's timers at once would otherwise land all their work before that paint and count it as
+ * the input's latency, which no scorekeeper would see.
+ */
+export const PAINT_SETTLE_MS = 150;
 
 async function tap(page: Page, at: Centre | null, what: string): Promise<void> {
   if (!at) throw new Error(`the board shows no ${what}`);
@@ -118,7 +127,10 @@ async function tap(page: Page, at: Centre | null, what: string): Promise<void> {
 
 /** Plays rallies from wherever the board stands; picks first servers and waits out overlays. */
 export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): Promise<void> {
-  const { random, serverWins = 0.62, undoEvery = 11, keyEvery = 3 } = opts;
+  const { random, serverWins = 0.62, undoEvery = 11, keyEvery = 3, settleMs = PAINT_SETTLE_MS } = opts;
+  const settle = async (p: Page) => {
+    if (settleMs > 0) await p.waitForTimeout(settleMs);
+  };
   let played = 0;
   let turn = 0;
   let pending: { kind: InputKind; before: string } | null = null;
@@ -159,6 +171,7 @@ export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): 
     if (turn % undoEvery === 0) {
       pending = { kind: 'undo', before: st.signature };
       await tap(page, st.at.btnUndo, 'undo button');
+      await settle(page);
       await page.clock.runFor(COOLDOWN_MS);
       continue;
     }
@@ -173,6 +186,7 @@ export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): 
       pending = { kind: 'tap', before: st.signature };
       await tap(page, winner === 'blue' ? st.at.scoreBlue : st.at.scoreWhite, `${winner} score box`);
     }
+    await settle(page);
     await page.clock.runFor(COOLDOWN_MS);
   }
 }

@@ -36,9 +36,9 @@ export async function measureHeap(browser: Browser, url: string): Promise<HeapRe
   const board = await openBoard(browser, url, { clock: true, slowdown: SLOWDOWN });
   const log = emptyLog();
   const random = seededRandom(7);
-  await playRallies(board.page, { rallies: 100, random, keyEvery: 1 }, log);
+  await playRallies(board.page, { rallies: 100, random, keyEvery: 1, settleMs: 0 }, log);
   const after100 = await usedHeap(board);
-  await playRallies(board.page, { rallies: 900, random, keyEvery: 1 }, log);
+  await playRallies(board.page, { rallies: 900, random, keyEvery: 1, settleMs: 0 }, log);
   const after1000 = await usedHeap(board);
   await board.context.close();
   return {

@@ -7,7 +7,7 @@ import { canApplyHandicap } from '../match/handicap';
 import { match, type TeamId } from '../match/state';
 import { t } from '../speech/i18n';
 import { isCamReplayPlaying, updateCamReplayHud } from './cam';
-import { byId, replayAnimation } from './dom';
+import { byId, replayAnimation, setAttr, setHidden, setStyleVar, setText } from './dom';
 import { nameFor } from './names';
 
 // Gap between two-digit scores and the serve rail: 4 % of the smaller screen side, 16..32 px.
@@ -22,9 +22,8 @@ function scoreBox(team: unknown): HTMLElement | null {
   return byId(team === 'blue' ? 'scoreBlue' : 'scoreWhite');
 }
 
-function setText(id: string, text: string): void {
-  const el = byId(id);
-  if (el) el.textContent = text;
+function setTextOf(id: string, text: string): void {
+  setText(byId(id), text);
 }
 
 function refreshReplayHud(): void {
@@ -40,8 +39,8 @@ export function scoreDigits(value: number): number {
 export function syncScoreTapBox(el: HTMLElement | null, value: number): void {
   if (!el) return;
   const digits = scoreDigits(value);
-  el.style.setProperty('--score-tap-ch', String(digits));
-  el.style.setProperty('--score-serve-gap', digits >= 2 ? SERVE_GAP : '0px');
+  setStyleVar(el, '--score-tap-ch', String(digits));
+  setStyleVar(el, '--score-serve-gap', digits >= 2 ? SERVE_GAP : '0px');
 }
 
 export function renderHandicapLabels(): void {
@@ -53,8 +52,8 @@ export function renderHandicapLabels(): void {
     const el = byId(id);
     if (!el) continue;
     // Fixed Korean label in every locale.
-    el.textContent = handicap > 0 ? `핸디 +${handicap}` : '';
-    el.hidden = !(handicap > 0);
+    setText(el, handicap > 0 ? `핸디 +${handicap}` : '');
+    setHidden(el, !(handicap > 0));
   }
 }
 
@@ -64,8 +63,8 @@ export function renderHandicapButton(): void {
 }
 
 export function renderScores(): void {
-  setText('scoreBlueValue', String(match.scoreBlue));
-  setText('scoreWhiteValue', String(match.scoreWhite));
+  setTextOf('scoreBlueValue', String(match.scoreBlue));
+  setTextOf('scoreWhiteValue', String(match.scoreWhite));
   renderHandicapLabels();
   renderHandicapButton();
   syncScoreTapBox(scoreBox('blue'), match.scoreBlue);
@@ -78,8 +77,8 @@ export function renderScores(): void {
 export function renderSetScores(): void {
   const { left } = screenTeams();
   const [l, r] = left === 'blue' ? [match.setBlue, match.setWhite] : [match.setWhite, match.setBlue];
-  setText('setSlotLeft', String(l));
-  setText('setSlotRight', String(r));
+  setTextOf('setSlotLeft', String(l));
+  setTextOf('setSlotRight', String(r));
   renderHandicapButton();
   refreshReplayHud();
   syncBleLiveScore();
@@ -93,8 +92,8 @@ function labelSetButtons(buttons: HTMLElement[], suffix: string): void {
     [first, left],
     [second, right],
   ] as const) {
-    btn.dataset.setTeam = team;
-    btn.textContent = nameFor(team) + suffix;
+    setAttr(btn, 'data-set-team', team);
+    setText(btn, nameFor(team) + suffix);
   }
 }
 
@@ -120,14 +119,14 @@ export function applyTeamLayout(): void {
 }
 
 export function renderNames(): void {
-  setText('labelBlue', nameFor('blue'));
-  setText('labelWhite', nameFor('white'));
+  setTextOf('labelBlue', nameFor('blue'));
+  setTextOf('labelWhite', nameFor('white'));
   renderSetButtons();
 }
 
 /** Replaces the notice line; it keeps the last report until the next one. */
 export function setLastCommand(text: string): void {
-  setText('lastCommand', String(text ?? ''));
+  setTextOf('lastCommand', String(text ?? ''));
 }
 
 const PULSE: Keyframe[] = [
@@ -152,10 +151,10 @@ export function showScorePlus1Badge(team: TeamId, delta: number): void {
   if (!badge) {
     badge = document.createElement('span');
     badge.className = 'score-plus1-badge';
-    badge.setAttribute('aria-hidden', 'true');
+    setAttr(badge, 'aria-hidden', 'true');
     box.appendChild(badge);
   }
-  badge.textContent = `+${Math.trunc(delta) || 1}`;
+  setText(badge, `+${Math.trunc(delta) || 1}`);
   replayAnimation(badge, 'is-float', PLUS_FLOAT, { duration: 800, easing: 'ease-out' });
 }
 

@@ -3,7 +3,7 @@
 // renders; an older one's end leaves alone the disks that a newer one has taken over.
 import { match } from '../match/state';
 import { lsGet, lsSet } from '../platform/storage';
-import { byId } from './dom';
+import { byId, setAttr } from './dom';
 
 export type SlotSwapAnim = 'off' | 'normal' | 'slow';
 
@@ -135,7 +135,7 @@ export function renderSlotSwapAnimUI(): void {
   for (const btn of seg.querySelectorAll<HTMLElement>('[data-slot-anim]')) {
     const on = normalizeSlotSwapAnim(btn.dataset.slotAnim) === slotAnim.slotSwapAnim;
     btn.classList.toggle('is-active', on);
-    btn.setAttribute('aria-pressed', on ? 'true' : 'false');
+    setAttr(btn, 'aria-pressed', on ? 'true' : 'false');
   }
 }
 

@@ -6,7 +6,7 @@ import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
 import { currentLocale } from '../speech/locale';
 import { doublesRightCourtIsHost1, doublesTeamFromHostId, singlesActiveServeHostWhich } from './court-map';
-import { byId } from './dom';
+import { byId, setAttr, setHidden, setText } from './dom';
 import { doublesPlayerName, doublesSlotLetter, singlesPlayerName } from './names';
 
 export {
@@ -45,7 +45,19 @@ export interface TeamDisks {
   recv1: HTMLElement | null;
 }
 
+const disksOf = new Map<TeamId, TeamDisks>();
+
+/** The rails, stacks and hosts of a team's card; the markup never replaces them. */
 export function teamDisks(team: TeamId): TeamDisks {
+  let d = disksOf.get(team);
+  if (!d) {
+    d = findTeamDisks(team);
+    if (d.serveRail) disksOf.set(team, d);
+  }
+  return d;
+}
+
+function findTeamDisks(team: TeamId): TeamDisks {
   const c = cap(team);
   return {
     serveRail: byId(`serveRail${c}`),
@@ -145,7 +157,7 @@ export function hostLabelText(host: Element | null): string {
 
 function setHostLabel(host: Element | null, text: string): void {
   const label = host?.querySelector('.disk-label');
-  if (label) label.textContent = text;
+  setText(label, text);
 }
 
 /**
@@ -156,10 +168,10 @@ function dressDisk(host: HTMLElement | null, team: TeamId, bit: number): void {
   const disk = diskOf(host);
   if (!host || !disk) return;
   const b = bit & 1;
-  host.dataset.player = String(b);
-  disk.dataset.face = match.matchFormat === 'doubles' ? doublesSlotLetter(b) : '';
+  setAttr(host, 'data-player', String(b));
+  setAttr(disk, 'data-face', match.matchFormat === 'doubles' ? doublesSlotLetter(b) : '');
   const img = disk.querySelector('img.player-photo');
-  img?.setAttribute('alt', `${team === 'blue' ? '청팀' : '백팀'} 선수${doublesSlotLetter(b)}`);
+  setAttr(img, 'alt', `${team === 'blue' ? '청팀' : '백팀'} 선수${doublesSlotLetter(b)}`);
 }
 
 function showPlayer(host: HTMLElement | null, team: TeamId, bit: number, label: string): void {
@@ -175,7 +187,7 @@ export function playerOnHost(host: Element | null): number {
 export function setServeActive(host: HTMLElement | null, on: boolean): void {
   if (!host) return;
   host.classList.toggle('is-doubles-active', on);
-  if (on) host.setAttribute('aria-current', 'true');
+  if (on) setAttr(host, 'aria-current', 'true');
   else host.removeAttribute('aria-current');
 }
 
@@ -192,18 +204,18 @@ export function setRail(
   if (!rail) return;
   rail.classList.toggle(`${kind}-rail--empty`, state === 'empty');
   rail.classList.toggle(`${kind}-rail--wide`, state === 'wide');
-  if (kind === 'receive') rail.setAttribute('aria-hidden', state === 'empty' ? 'true' : 'false');
+  if (kind === 'receive') setAttr(rail, 'aria-hidden', state === 'empty' ? 'true' : 'false');
 }
 
 export function setShown(el: HTMLElement | null, shown: boolean): void {
-  if (el) el.hidden = !shown;
+  setHidden(el, !shown);
 }
 
 export function setPickable(host: HTMLElement | null, on: boolean): void {
   if (!host) return;
   host.classList.toggle('serve-disk-host--pickable', on);
   if (on) {
-    host.setAttribute('role', 'button');
+    setAttr(host, 'role', 'button');
     host.tabIndex = 0;
     host.removeAttribute('aria-hidden');
   } else {

@@ -3,7 +3,7 @@ const cache = new Map<string, HTMLElement | null>();
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   let el = cache.get(id);
-  if (el === undefined || (el && !el.isConnected)) {
+  if (!el) {
     el = document.getElementById(id);
     if (el) cache.set(id, el);
   }
@@ -34,4 +34,24 @@ export function replayAnimation(
     playing.delete(el);
     el.classList.remove(cls);
   };
+}
+
+/** Writes an element's text only when it differs: a rewrite would re-shape and re-lay it. */
+export function setText(el: Node | null | undefined, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** Shows or hides an element, touching it only when that changes (a rewrite restyles it). */
+export function setHidden(el: HTMLElement | null | undefined, hidden: boolean): void {
+  if (el && el.hidden !== hidden) el.hidden = hidden;
+}
+
+/** Sets an attribute only when its value changes. */
+export function setAttr(el: Element | null | undefined, name: string, value: string): void {
+  if (el && el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** Sets an inline custom property only when its value changes. */
+export function setStyleVar(el: HTMLElement, name: string, value: string): void {
+  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
 }

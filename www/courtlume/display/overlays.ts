@@ -4,7 +4,7 @@ import { isDeucePeriod } from '../match/rules';
 import { match } from '../match/state';
 import { afterDeuceTtsMaybeServe, playDeuceTts } from '../speech/announce';
 import { t } from '../speech/i18n';
-import { byId } from './dom';
+import { byId, setHidden, setText } from './dom';
 
 interface Overlay {
   overlayId: string;
@@ -40,7 +40,7 @@ function hide(o: Overlay): void {
     o.timer = null;
   }
   const el = byId(o.overlayId);
-  if (el) el.hidden = true;
+  setHidden(el, true);
 }
 
 function show(o: Overlay, title: string, fill?: () => void): void {
@@ -51,7 +51,7 @@ function show(o: Overlay, title: string, fill?: () => void): void {
   titleEl.textContent = title;
   fill?.();
   o.pressed = false;
-  el.hidden = false;
+  setHidden(el, false);
   o.timer = setTimeout(() => {
     o.timer = null;
     hide(o);
@@ -95,9 +95,9 @@ export function updateDeuceOverlay(): void {
   const inDeuce = isDeucePeriod(b, w);
   // Blue first whatever the screen sides.
   const line = byId('deuceInlineScore');
-  if (line) line.textContent = `${b} \u2212 ${w}`;
+  setText(line, `${b} \u2212 ${w}`);
   const box = byId('deuceInline');
-  if (box) box.hidden = !inDeuce;
+  setHidden(box, !inDeuce);
   // The rally flow speaks the phrase itself after the point sound.
   if (inDeuce && !match.wasInDeucePeriod && !match.deferDeuceTtsToScoreTail) {
     playDeuceTts(() => afterDeuceTtsMaybeServe());

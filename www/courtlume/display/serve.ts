@@ -37,7 +37,7 @@ import {
   twoDiskHosts,
   updateReceiveRails,
 } from './disks';
-import { byId } from './dom';
+import { byId, setAttr, setHidden, setText } from './dom';
 import { doublesSlotFromHostId, nameFor, openDoublesNameModal, openSinglesNameModal } from './names';
 
 const TOUCH = '터치';
@@ -160,10 +160,10 @@ export function updateSimpleServeBubble(): void {
     if (!bubble) continue;
     bubble.classList.remove('is-slot-high', 'is-slot-low');
     const shown = on && team === st;
-    bubble.hidden = !shown;
-    bubble.setAttribute('aria-hidden', shown ? 'false' : 'true');
+    setHidden(bubble, !shown);
+    setAttr(bubble, 'aria-hidden', shown ? 'false' : 'true');
     if (!shown) continue;
-    bubble.textContent = simpleServeBubbleLabel(team);
+    setText(bubble, simpleServeBubbleLabel(team));
     const cls = simpleServeBubbleSlotClass(team);
     if (cls) bubble.classList.add(cls);
   }
@@ -191,8 +191,8 @@ export function renderPickleCall(): void {
       : LuRallyEngine.callParts(match.scoreBlue, match.scoreWhite, st, match.serverNumber, doubles);
   const ord = parts?.ord ?? null;
   if (ordEl) {
-    ordEl.hidden = ord === null;
-    ordEl.textContent = ord === null ? '' : String(ord);
+    setHidden(ordEl, ord === null);
+    setText(ordEl, ord === null ? '' : String(ord));
   }
   row?.classList.toggle('pickle-call-row--ord', ord !== null);
   if (!parts || !st) {
@@ -201,17 +201,17 @@ export function renderPickleCall(): void {
     return;
   }
   const value = byId('pickleCallValue');
-  if (value) value.textContent = `${parts.server} - ${parts.receiver}`;
+  setText(value, `${parts.server} - ${parts.receiver}`);
   const name = `${parts.server}-${parts.receiver}`;
-  panel?.setAttribute('aria-label', ord === null ? name : `${name}-${ord}`);
+  setAttr(panel, 'aria-label', ord === null ? name : `${name}-${ord}`);
   const meta = byId('pickleCallMeta');
   if (meta)
-    meta.textContent = doubles ? '' : t(parts.court === 'left' ? 'pickle.courtLeft' : 'pickle.courtRight');
+    setText(meta, doubles ? '' : t(parts.court === 'left' ? 'pickle.courtLeft' : 'pickle.courtRight'));
   setShown(panel, true);
   if (doubles && ord !== null) {
     const host = activeServeHost(st, 'host0') ?? teamDisks(st).serve0;
     host?.classList.add('pickle-server-ord-mark');
-    host?.setAttribute('data-server-ord', String(ord));
+    setAttr(host, 'data-server-ord', String(ord));
   }
 }
 
@@ -236,19 +236,19 @@ export function updateServePickBanner(): void {
   const title = byId('servePickOverlayTitle');
   if (match.isHandicapGuideOpen) {
     body.classList.add('handicap-guide-overlay-on');
-    if (title) title.textContent = t('court.handicapPickTitle');
+    setText(title, t('court.handicapPickTitle'));
     return;
   }
   body.classList.remove('handicap-guide-overlay-on');
-  if (title) title.textContent = t('court.servePickOverlayTitle');
+  setText(title, t('court.servePickOverlayTitle'));
   const leftName = nameFor(match.teamsSwapped ? 'white' : 'blue');
   const rightName = nameFor(match.teamsSwapped ? 'blue' : 'white');
   const leftLabel = fmtCmd('court.servePickOverlayLeft', { name: leftName });
   const rightLabel = fmtCmd('court.servePickOverlayRight', { name: rightName });
   for (const id of ['btnServePickAttachedLeft', 'btnServePickArrowLeft'])
-    byId(id)?.setAttribute('aria-label', leftLabel);
+    setAttr(byId(id), 'aria-label', leftLabel);
   for (const id of ['btnServePickAttachedRight', 'btnServePickArrowRight'])
-    byId(id)?.setAttribute('aria-label', rightLabel);
+    setAttr(byId(id), 'aria-label', rightLabel);
 }
 
 // ---- Board taps ----

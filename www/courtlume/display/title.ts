@@ -3,14 +3,14 @@
 import { LS_BOARD_TITLE } from '../match/resume';
 import { lsSet } from '../platform/storage';
 import { t } from '../speech/i18n';
-import { byId } from './dom';
+import { byId, setText } from './dom';
 
 export const boardTitleState = { boardTitle: '', tickerSkin: '' };
 
 export function renderBoardTitle(): void {
   const title = boardTitleState.boardTitle.trim() || t('boardTitle.default');
   const el = byId('elBoardTitle');
-  if (el) el.textContent = title;
+  setText(el, title);
   document.title = title;
 }
 

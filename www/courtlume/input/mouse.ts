@@ -231,5 +231,7 @@ export function initMouseSpotlight(): void {
     clearSpotTimers();
     dock(ring);
   });
-  requestAnimationFrame(() => dock(ring));
+  // The page starts docked: on the first frame, but after it has painted, so that measuring the
+  // title does not hold up the first picture of the board.
+  requestAnimationFrame(() => setTimeout(() => dock(ring), 0));
 }

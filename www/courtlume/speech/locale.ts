@@ -2,7 +2,7 @@
 // follows the language, and the source words of the notice line.
 import { renderSetButtons } from '../display/board';
 import { updateMatchElapsedClock } from '../display/clock';
-import { byId } from '../display/dom';
+import { byId, setAttr, setText } from '../display/dom';
 import { helpState, setBrowserHints } from '../display/help';
 import { closeOverflowMenu, renderMatchModeSummary } from '../display/menu';
 import { names } from '../display/names';
@@ -101,19 +101,15 @@ export function applyLocale(lang: unknown): void {
   setCurrentLocale(loc);
   document.documentElement.lang = htmlLangAttr(loc);
   lsSet(LS_LOCALE, loc);
-  setTexts('data-i18n', (el, text) => {
-    el.textContent = text;
-  });
-  setTexts('data-i18n-placeholder', (el, text) => el.setAttribute('placeholder', text));
-  setTexts('data-i18n-aria', (el, text) => el.setAttribute('aria-label', text));
-  setTexts('data-i18n-title', (el, text) => el.setAttribute('title', text));
-  const simpleBtn = byId('btnSimpleMode');
-  if (simpleBtn)
-    simpleBtn.textContent = t(
-      document.body.classList.contains('simple-mode') ? 'simple.full' : 'simple.simple',
-    );
-  byId('scoreBlue')?.setAttribute('aria-label', fmtCmd('score.ariaAdd', { name: names.nameBlue }));
-  byId('scoreWhite')?.setAttribute('aria-label', fmtCmd('score.ariaAdd', { name: names.nameWhite }));
+  // Unchanged texts are left alone: at start-up the markup already holds the Korean ones.
+  setTexts('data-i18n', setText);
+  setTexts('data-i18n-placeholder', (el, text) => setAttr(el, 'placeholder', text));
+  setTexts('data-i18n-aria', (el, text) => setAttr(el, 'aria-label', text));
+  setTexts('data-i18n-title', (el, text) => setAttr(el, 'title', text));
+  const simple = document.body.classList.contains('simple-mode');
+  setText(byId('btnSimpleMode'), t(simple ? 'simple.full' : 'simple.simple'));
+  setAttr(byId('scoreBlue'), 'aria-label', fmtCmd('score.ariaAdd', { name: names.nameBlue }));
+  setAttr(byId('scoreWhite'), 'aria-label', fmtCmd('score.ariaAdd', { name: names.nameWhite }));
   document.body.classList.toggle('locale-en', loc === 'en');
   document.body.classList.toggle('locale-zh', loc === 'zh');
   helpState.helpContentLoaded = false;
