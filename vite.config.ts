@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, buildOutDir(process.env)),
     emptyOutDir: true,
     target: 'es2020',
+    // Every browser the board runs in knows module preloading; the polyfill only costs start-up.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         board: resolve(root, 'courtlume/index.html'),

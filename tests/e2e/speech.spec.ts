@@ -143,3 +143,17 @@ test.describe('no speech engine at all', () => {
     expect(sent?.args).toEqual([5, 0, 0, 0]);
   });
 });
+
+test('the stored language and profile speak the call: English, casual', async ({ board, page }) => {
+  await seedStorage(page, {
+    courtlume_locale_v1: 'en',
+    courtlume_tts_profile_v1: 'normal',
+    ...resumable({ game: [3, 1], serveAnchor: 'blue' }, T0),
+  });
+  await board.open();
+  await tapScore(page, 'blue');
+  const spoken = await board.spoken();
+  expect(spoken.at(-1)?.lang).toBe('en-US');
+  // Default team names stay as they are in every language.
+  expect(spoken.at(-1)?.text).toBe('청팀 player serve. four to one.');
+});
