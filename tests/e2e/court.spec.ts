@@ -12,7 +12,6 @@ import {
   expectDiagonal,
   faces,
   installCooldownClockStep,
-  installSlotAnimSegment,
   keepScreenshot,
   readCourt,
   stepCooldownClock,
@@ -246,7 +245,6 @@ for (const [name, setup] of [
 }
 
 test('the animation setting is stored and survives a reload', async ({ board, page }) => {
-  await installSlotAnimSegment(page);
   await seedStorage(page, { ...DOUBLES, [ANIM_KEY]: 'slow' });
   await board.open();
   const seg = page.locator('#slotAnimSeg');

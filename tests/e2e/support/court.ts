@@ -101,29 +101,7 @@ export async function stepCooldownClock(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-/**
- * Puts the position-animation segment on the page before the board binds it, as the menu will
- * hold it.
- */
-export async function installSlotAnimSegment(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('readystatechange', () => {
-      if (document.readyState !== 'interactive' || document.getElementById('slotAnimSeg')) return;
-      const seg = document.createElement('div');
-      seg.id = 'slotAnimSeg';
-      for (const v of ['off', 'normal', 'slow']) {
-        const b = document.createElement('button');
-        b.type = 'button';
-        b.dataset.slotAnim = v;
-        b.textContent = v;
-        seg.appendChild(b);
-      }
-      document.body.appendChild(seg);
-    });
-  });
-}
-
-/** Counts every write of the call panel's text from now on (each serve render writes it). */
+/** Counts every change of the call panel's text from now on. */
 export async function countCallRenders(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as { __callWrites: number };
