@@ -14,7 +14,7 @@ import { fmtCmd, t } from '../speech/i18n';
 import { cmdSource } from '../speech/locale';
 import { pushHistory } from './history';
 import { persistState } from './persist';
-import { clearAllSlotBits, normalizeGameTo, normalizeMatchSeries, normalizeScoringMode } from './rules';
+import { clearGameToStart, normalizeGameTo, normalizeMatchSeries, normalizeScoringMode } from './rules';
 import { match, type TeamId } from './state';
 
 function signed(delta: number): string {
@@ -24,11 +24,7 @@ function signed(delta: number): string {
 /** Clears the current game: scores, handicaps, serve, positions and the once-per-game flags. */
 function clearGame(): void {
   const m = match;
-  m.isHandicapGuideOpen = false;
-  m.scoreBlue = m.scoreWhite = 0;
-  m.handicapBlue = m.handicapWhite = 0;
-  m.serveAnchor = m.serveChoice = null;
-  clearAllSlotBits();
+  clearGameToStart();
   m.midgameSwitchDoneThisGame = false;
   m.decidingFiveDoneThisGame = false;
   m.decidingFiveCourtSwappedThisGame = false;

@@ -31,7 +31,7 @@ import {
   LS_STATE,
   persistState,
 } from './persist';
-import { clearAllSlotBits } from './rules';
+import { clearGameToStart } from './rules';
 import { match } from './state';
 
 export const SESSION_RESUME_GRACE_MS = 180_000;
@@ -55,12 +55,8 @@ export function clearMatchStateForFreshStart(): void {
   const m = match;
   m.historyStack.length = 0;
   resetScoreStreak();
-  m.isHandicapGuideOpen = false;
-  m.scoreBlue = m.scoreWhite = 0;
+  clearGameToStart();
   m.setBlue = m.setWhite = 0;
-  m.handicapBlue = m.handicapWhite = 0;
-  m.serveAnchor = m.serveChoice = null;
-  clearAllSlotBits();
   m.gameStartPlayedThisSet = false;
   m.matchElapsedStartTs = null;
   m.teamsSwapped = false;

@@ -62,6 +62,15 @@ export function clearAllSlotBits(): void {
   match.initialSlotBlue = match.initialSlotWhite = 0;
 }
 
+/** The game back to its very start: no handicap, 0:0, no server picked, player A everywhere. */
+export function clearGameToStart(): void {
+  match.isHandicapGuideOpen = false;
+  match.scoreBlue = match.scoreWhite = 0;
+  match.handicapBlue = match.handicapWhite = 0;
+  match.serveAnchor = match.serveChoice = null;
+  clearAllSlotBits();
+}
+
 export function captureInitialDoublesSlots(): void {
   if (match.matchFormat !== 'doubles') return;
   match.initialSlotBlue = LuMatchState.rightCourtSlot(match.slotBlue);
