@@ -4,6 +4,7 @@
 import { syncMouseMatchApkUi } from '../input/apk';
 import { syncBleLiveScore } from '../input/ble';
 import { canApplyHandicap } from '../match/handicap';
+import { screenLeftTeam, screenOrderCounts, screenRightTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { t } from '../speech/i18n';
 import { isCamReplayPlaying, updateCamReplayHud } from './cam';
@@ -13,10 +14,6 @@ import { nameFor } from './names';
 // Gap between two-digit scores and the serve rail: 4 % of the smaller screen side, 16..32 px.
 // Left to CSS so it follows a resize without a re-render.
 const SERVE_GAP = 'clamp(16px, 4vmin, 32px)';
-
-function screenTeams(): { left: TeamId; right: TeamId } {
-  return match.teamsSwapped ? { left: 'white', right: 'blue' } : { left: 'blue', right: 'white' };
-}
 
 function scoreBox(team: unknown): HTMLElement | null {
   return byId(team === 'blue' ? 'scoreBlue' : 'scoreWhite');
@@ -75,8 +72,7 @@ export function renderScores(): void {
 }
 
 export function renderSetScores(): void {
-  const { left } = screenTeams();
-  const [l, r] = left === 'blue' ? [match.setBlue, match.setWhite] : [match.setWhite, match.setBlue];
+  const [, , l, r] = screenOrderCounts();
   setTextOf('setSlotLeft', String(l));
   setTextOf('setSlotRight', String(r));
   renderHandicapButton();
@@ -85,7 +81,8 @@ export function renderSetScores(): void {
 }
 
 function labelSetButtons(buttons: HTMLElement[], suffix: string): void {
-  const { left, right } = screenTeams();
+  const left = screenLeftTeam();
+  const right = screenRightTeam();
   const [first, second] = buttons;
   if (!first || !second) return;
   for (const [btn, team] of [

@@ -3,7 +3,12 @@
 import { peekTeamEventJob, teamEvent, writeTeamEventResultIfActive } from '../connected/team-event';
 import { extendMatchSeriesFromModal, runMatchEndAutoNewGame } from '../match/game-end';
 import { openRegistrySaveModal } from '../match/registry';
-import { getExtendableMatchSeries, isMatchSeriesWon, seriesLabelKey } from '../match/rules';
+import {
+  getExtendableMatchSeries,
+  isMatchSeriesWon,
+  screenOrderCounts,
+  seriesLabelKey,
+} from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
 import { fmtCmd, t } from '../speech/i18n';
@@ -33,7 +38,7 @@ export function isMatchEndModalOpen(): boolean {
 
 /** Games won in screen order, left first. */
 export function matchEndSetsDisplay(): string {
-  const [l, r] = match.teamsSwapped ? [match.setWhite, match.setBlue] : [match.setBlue, match.setWhite];
+  const [, , l, r] = screenOrderCounts();
   return `${l} : ${r}`;
 }
 
@@ -59,13 +64,10 @@ export function updateMatchEndExtendUI(): number {
   return offered.length;
 }
 
+// A change that un-wins the series closes the dialog as it is stored
+// (closeMatchEndModalIfSeriesNoLongerWon), so the timer only fires on a finished match.
 function autoNewFired(): void {
   matchEndAutoNewTimer = null;
-  // An undo may have brought the match back while the dialog stood open: never wipe it.
-  if (!isMatchSeriesWon(match.setBlue, match.setWhite)) {
-    closeMatchEndModal();
-    return;
-  }
   runMatchEndAutoNewGame();
 }
 

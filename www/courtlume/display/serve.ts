@@ -2,7 +2,7 @@
 // rails, the simple-mode bubble, the call panel and the first-server overlay. `renderServe`
 // recomputes all of it from the match state, so it may run any number of times.
 import { LuRallyEngine } from '../../js/process-rally-winner';
-import { computeServeTeam, isServePickPending } from '../match/rules';
+import { computeServeTeam, isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
 import { setServeChoiceFromPick } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
@@ -241,8 +241,8 @@ export function updateServePickBanner(): void {
   }
   body.classList.remove('handicap-guide-overlay-on');
   setText(title, t('court.servePickOverlayTitle'));
-  const leftName = nameFor(match.teamsSwapped ? 'white' : 'blue');
-  const rightName = nameFor(match.teamsSwapped ? 'blue' : 'white');
+  const leftName = nameFor(screenLeftTeam());
+  const rightName = nameFor(screenRightTeam());
   const leftLabel = fmtCmd('court.servePickOverlayLeft', { name: leftName });
   const rightLabel = fmtCmd('court.servePickOverlayRight', { name: rightName });
   for (const id of ['btnServePickAttachedLeft', 'btnServePickArrowLeft'])

@@ -6,13 +6,12 @@ import { isGameWinOverlayOpen } from '../display/overlays';
 import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
 import { undoLast } from '../match/history';
 import { applyDelta } from '../match/rally';
-import { isServePickPending } from '../match/rules';
+import { isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
 import { setServeChoiceFromPick } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
 import { monotonicNow, SCORE_PLUS_COOLDOWN_MS, shouldAllowPlusOne } from './cooldown';
 import { isTextField } from './rules';
-import { screenLeftTeam, screenRightTeam } from './touch';
 import { udFollowTeamForSide } from './udbtn';
 
 export const KEYBOARD_UNDO_DEBOUNCE_MS = 250;

@@ -4,7 +4,7 @@
 import { byId } from '../display/dom';
 import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
 import { applyDelta } from '../match/rally';
-import { isServePickPending } from '../match/rules';
+import { isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
 import { EVT_MOUSE_DOCK_SETS, setServeChoiceFromPick } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
@@ -25,7 +25,7 @@ import {
   isRealMouseEvent,
   isTextField,
 } from './rules';
-import { screenLeftTeam, screenRightTeam, touchFlags } from './touch';
+import { touchFlags } from './touch';
 
 const MOUSE = '마우스';
 

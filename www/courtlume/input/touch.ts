@@ -2,7 +2,7 @@
 import { byId } from '../display/dom';
 import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
 import { applyDelta } from '../match/rally';
-import { isServePickPending, isTeamId } from '../match/rules';
+import { isServePickPending, isTeamId, screenLeftTeam, screenRightTeam } from '../match/rules';
 import { setServeChoiceFromPick } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
@@ -12,14 +12,6 @@ const TOUCH = '터치';
 
 /** Set by a mouse rally so the click the same press makes on a score box is dropped. */
 export const touchFlags = { suppressScoreTapFromMouse: false };
-
-export function screenLeftTeam(): TeamId {
-  return match.teamsSwapped ? 'white' : 'blue';
-}
-
-export function screenRightTeam(): TeamId {
-  return match.teamsSwapped ? 'blue' : 'white';
-}
 
 export function tapAddPlus(team: TeamId): void {
   if (isHandicapScoreEditActive()) {

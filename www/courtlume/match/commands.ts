@@ -15,7 +15,7 @@ import { cmdSource } from '../speech/locale';
 import { pushHistory } from './history';
 import { persistState } from './persist';
 import { clearGameToStart, normalizeGameTo, normalizeMatchSeries, normalizeScoringMode } from './rules';
-import { match, type TeamId } from './state';
+import { type MatchState, match, type TeamId } from './state';
 
 function signed(delta: number): string {
   return delta > 0 ? `+${delta}` : String(delta);
@@ -117,55 +117,71 @@ export function swapTeamsLayout(sourceTag: string): void {
   );
 }
 
-/** The setters' shared end, after the undo entry and the new value. */
-function finishSetting(after: () => void, notice: string): void {
+type SettingKey = 'matchFormat' | 'matchSeries' | 'scoringMode' | 'gameTo';
+
+interface SettingChange<K extends SettingKey> {
+  key: K;
+  value: MatchState[K];
+  notice: () => string;
+  /** Further match fields the change resets, before it is stored. */
+  alsoChange?: () => void;
+  render?: () => void;
+}
+
+/**
+ * The setters' shared road: an already current value changes nothing at all; otherwise one undo
+ * entry, the new value, store, the mode buttons, the setter's own render and its notice.
+ */
+function changeSetting<K extends SettingKey>(c: SettingChange<K>): void {
+  if (c.value === match[c.key]) return;
+  pushHistory();
+  match[c.key] = c.value;
+  c.alsoChange?.();
   persistState();
   updateFormatUI();
-  after();
-  setLastCommand(notice);
+  c.render?.();
+  setLastCommand(c.notice());
 }
 
 export function setMatchFormat(next: unknown, sourceTag = '설정'): void {
   const v = next === 'doubles' ? 'doubles' : 'singles';
-  if (v === match.matchFormat) return;
-  pushHistory();
-  match.matchFormat = v;
-  finishSetting(
-    renderServe,
-    fmtCmd('cmd.formatChange', { source: cmdSource(sourceTag), format: t(`format.${v}`) }),
-  );
+  changeSetting({
+    key: 'matchFormat',
+    value: v,
+    render: renderServe,
+    notice: () => fmtCmd('cmd.formatChange', { source: cmdSource(sourceTag), format: t(`format.${v}`) }),
+  });
 }
 
 export function setMatchSeries(next: unknown, sourceTag = '설정'): void {
   const v = normalizeMatchSeries(next);
-  if (v === match.matchSeries) return;
-  pushHistory();
-  match.matchSeries = v;
-  finishSetting(
-    () => {},
-    fmtCmd('cmd.seriesChange', { source: cmdSource(sourceTag), series: t(`series.${v}`) }),
-  );
+  changeSetting({
+    key: 'matchSeries',
+    value: v,
+    notice: () => fmtCmd('cmd.seriesChange', { source: cmdSource(sourceTag), series: t(`series.${v}`) }),
+  });
 }
 
 export function setScoringMode(next: unknown, sourceTag = '설정'): void {
   const v = normalizeScoringMode(next);
-  if (v === match.scoringMode) return;
-  pushHistory();
-  match.scoringMode = v;
-  finishSetting(
-    () => {},
-    fmtCmd('cmd.scoringChange', { source: cmdSource(sourceTag), mode: t(`scoring.${v}`) }),
-  );
+  changeSetting({
+    key: 'scoringMode',
+    value: v,
+    notice: () => fmtCmd('cmd.scoringChange', { source: cmdSource(sourceTag), mode: t(`scoring.${v}`) }),
+  });
 }
 
 export function setGameTo(next: unknown, sourceTag = '설정'): void {
   const v = normalizeGameTo(next);
+  // A stored odd value compares as its normalised target.
   if (v === normalizeGameTo(match.gameTo)) return;
-  pushHistory();
-  match.gameTo = v;
-  match.midgameSwitchDoneThisGame = false;
-  finishSetting(
-    updateDeuceOverlay,
-    fmtCmd('cmd.gameToChange', { source: cmdSource(sourceTag), points: String(v) }),
-  );
+  changeSetting({
+    key: 'gameTo',
+    value: v,
+    alsoChange: () => {
+      match.midgameSwitchDoneThisGame = false;
+    },
+    render: updateDeuceOverlay,
+    notice: () => fmtCmd('cmd.gameToChange', { source: cmdSource(sourceTag), points: String(v) }),
+  });
 }

@@ -23,6 +23,23 @@ export function oppositeTeam(t: unknown): TeamId {
   return t === 'blue' ? 'white' : 'blue';
 }
 
+/** The team on the screen's left half: white once the ends have changed, else blue. */
+export function screenLeftTeam(): TeamId {
+  return match.teamsSwapped ? 'white' : 'blue';
+}
+
+export function screenRightTeam(): TeamId {
+  return match.teamsSwapped ? 'blue' : 'white';
+}
+
+/** Game scores and games won in screen order: left game, right game, left sets, right sets. */
+export function screenOrderCounts(): [number, number, number, number] {
+  const m = match;
+  return m.teamsSwapped
+    ? [m.scoreWhite, m.scoreBlue, m.setWhite, m.setBlue]
+    : [m.scoreBlue, m.scoreWhite, m.setBlue, m.setWhite];
+}
+
 export function anchorForCurrentServeTeam(team: unknown): TeamId {
   return team === 'white' ? 'white' : 'blue';
 }
