@@ -2,28 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orvo } from '../../www/courtlume/connected/room';
 import { type MatchState, match, resetMatchState } from '../../www/courtlume/match/state';
 import {
-  afterDeuceTtsMaybeServe,
-  buildScoreTail,
   ensureAudio,
   initServeBeatsBoot,
   maybePlayDisplayPullKoCount,
   noteScoreStreak,
   playBeep,
-  playDeuceTts,
-  playFightingTts,
   playGameStartMp3,
-  playScoreCountReadout,
-  playScoreStreakTts,
-  playServeChangeMp3,
   playVeryShortMp3,
   playWinMp3,
   resetScoreStreak,
-  runGameWinTtsAfterMp3,
-  speakGameStartPickServe,
-  speakGameWinTts,
-  speakSetTransitionAfterGameWin,
 } from '../../www/courtlume/speech/announce';
-import { speechSettings, type TtsProfile } from '../../www/courtlume/speech/engine';
+import { speechSettings } from '../../www/courtlume/speech/engine';
+import { announcementPlan, type Step } from '../../www/courtlume/speech/plan';
+import { playPlan } from '../../www/courtlume/speech/play';
 
 const g = globalThis as Record<string, unknown>;
 
@@ -71,192 +62,79 @@ afterEach(() => {
   delete g.SpeechSynthesisUtterance;
 });
 
-describe('each step runs its continuation exactly once', () => {
-  type Row = [string, (next: () => void) => void, Record<TtsProfile, string[]>];
-  const rows: Row[] = [
-    [
-      'score call',
-      (n) => playScoreCountReadout(n),
-      {
-        tournament: ['삼, 일.'],
-        normal: ['청팀 선수 서브입니다. 삼 대 일.'],
-        quiet: [],
-      },
-    ],
-    ['cheer', (n) => playFightingTts('white', n), { tournament: [], normal: ['백팀, 화이팅!'], quiet: [] }],
-    [
-      'serve change',
-      (n) => playServeChangeMp3(n),
-      { tournament: ['청팀 서브'], normal: ['청팀 서브'], quiet: [] },
-    ],
-    [
-      'streak of 3',
-      (n) => playScoreStreakTts('blue', 3, n),
-      {
-        tournament: [],
-        normal: ['청팀 3연속 득점입니다.'],
-        quiet: [],
-      },
-    ],
-    [
-      'streak of 5 is not announced',
-      (n) => playScoreStreakTts('blue', 5, n),
-      { tournament: [], normal: [], quiet: [] },
-    ],
-    [
-      'deuce',
-      (n) => playDeuceTts(n),
-      { tournament: ['십 대 십, 듀스'], normal: ['십 대 십, 듀스'], quiet: [] },
-    ],
-    [
-      'winner',
-      (n) => speakGameWinTts('청팀', n),
-      { tournament: ['청팀 승'], normal: ['청팀 승'], quiet: [] },
-    ],
-    [
-      'next game',
-      (n) => speakSetTransitionAfterGameWin('white', n),
-      {
-        tournament: ['다음 일 판. 다음 서브는 백팀'],
-        normal: ['다음 일 판. 다음 서브는 백팀'],
-        quiet: [],
-      },
-    ],
-    ['point clip', (n) => playVeryShortMp3(n), { tournament: [], normal: [], quiet: [] }],
-    ['win clip', (n) => playWinMp3(n), { tournament: [], normal: [], quiet: [] }],
-    ['game-start clip', (n) => playGameStartMp3(n), { tournament: [], normal: [], quiet: [] }],
+describe('playing a plan', () => {
+  const say = (text: string): Step => ({ kind: 'say', text });
+  // [label, step, said unless quiet, continues before playPlan returns]
+  const rows: [string, Step, string[], boolean][] = [
+    ['an utterance', say('청팀 서브'), ['청팀 서브'], false],
+    ['the point clip', { kind: 'clip', clip: 'veryShort' }, [], true],
+    ['the win clip', { kind: 'clip', clip: 'win' }, [], true],
+    ['the game-start clip', { kind: 'clip', clip: 'gameStart' }, [], true],
+    ['a beep', { kind: 'beep', team: 'white', tone: 'sub' }, [], true],
+    ['the end of the music', { kind: 'stopMusic' }, [], true],
+    ['an emptied queue', { kind: 'cancelQueue' }, [], true],
+    ['a wait', { kind: 'wait', ms: 130 }, [], false],
+    ['a fork, which goes on at once', { kind: 'fork', steps: [say('백팀 서브')] }, ['백팀 서브'], true],
+    ['an owed serve change', { kind: 'owedServeChange' }, ['청팀 서브'], false],
   ];
-  const cases = rows.flatMap(([label, run, said]) =>
-    (['tournament', 'normal', 'quiet'] as const).map((p) => [label, p, run, said[p]] as const),
+  const cases = rows.flatMap(([label, step, said, instant]) =>
+    (['tournament', 'quiet'] as const).map(
+      (p) => [label, p, step, p === 'quiet' ? [] : said, instant] as const,
+    ),
   );
 
-  it.each(cases)('%s under %s', (_label, profile, run, said) => {
+  it.each(cases)('%s under %s continues exactly once', (_label, profile, step, said, instant) => {
     speechSettings.profile = profile;
+    set({ pendingServeChangeAfterDeuce: true });
     const next = vi.fn();
-    run(next);
+    playPlan([step], next);
     // A skipped step has continued before it returns.
-    expect(next).toHaveBeenCalledTimes(said.length === 0 ? 1 : 0);
+    expect(next).toHaveBeenCalledTimes(instant || said.length === 0 ? (step.kind === 'wait' ? 0 : 1) : 0);
     expect(drain()).toEqual(said);
     synth.spoken[0]?.onerror?.();
     vi.advanceTimersByTime(60_000);
     expect(next).toHaveBeenCalledTimes(1);
   });
 
-  it('the serve change is skipped without a serving team', () => {
-    set({ serveAnchor: null, serveChoice: null });
-    const next = vi.fn();
-    playServeChangeMp3(next);
-    expect(next).toHaveBeenCalledTimes(1);
-    expect(drain()).toEqual([]);
+  it('each step starts when the one before has been spoken', () => {
+    playPlan([say('하나'), { kind: 'wait', ms: 130 }, say('둘')]);
+    expect(synth.spoken.map((u) => u.text)).toEqual(['하나']);
+    synth.spoken[0]?.onend?.();
+    expect(synth.spoken).toHaveLength(1);
+    vi.advanceTimersByTime(130);
+    expect(synth.spoken.map((u) => u.text)).toEqual(['하나', '둘']);
   });
 
-  it('the score call runs its own continuation before the tail, and survives a broken tail', () => {
-    const order: string[] = [];
-    playScoreCountReadout(
-      () => order.push('done'),
-      () => {
-        order.push('tail');
-        throw new Error('broken');
-      },
-    );
-    expect(() => drain()).not.toThrow();
-    expect(order).toEqual(['done', 'tail']);
-  });
-
-  it('the deuce phrase is the same wherever the deuce period begins', () => {
-    for (const [b, w, gameTo] of [
-      [10, 10, 11],
-      [14, 14, 15],
-      [20, 20, 21],
-    ] as const) {
-      set({ scoreBlue: b, scoreWhite: w, gameTo });
-      playDeuceTts();
-    }
-    expect(drain()).toEqual(['십 대 십, 듀스', '십 대 십, 듀스', '십 대 십, 듀스']);
-  });
-
-  it('an owed serve change is spoken once after the deuce phrase', () => {
+  it('an owed serve change is spoken once, and not without a serving team', () => {
     set({ pendingServeChangeAfterDeuce: true });
-    playDeuceTts(afterDeuceTtsMaybeServe);
-    playDeuceTts(afterDeuceTtsMaybeServe);
+    playPlan([say('십 대 십, 듀스'), { kind: 'owedServeChange' }]);
+    playPlan([say('십 대 십, 듀스'), { kind: 'owedServeChange' }]);
     expect(drain()).toEqual(['십 대 십, 듀스', '십 대 십, 듀스', '청팀 서브']);
+    expect(match.pendingServeChangeAfterDeuce).toBe(false);
+    set({ pendingServeChangeAfterDeuce: true, serveAnchor: null, serveChoice: null });
+    const next = vi.fn();
+    playPlan([{ kind: 'owedServeChange' }], next);
+    expect(next).toHaveBeenCalledTimes(1);
     expect(match.pendingServeChangeAfterDeuce).toBe(false);
   });
 
-  it('the game-start phrase has no continuation and is silent when quiet', () => {
-    speakGameStartPickServe();
-    speechSettings.profile = 'quiet';
-    speakGameStartPickServe();
-    expect(drain()).toEqual(['게임을 시작합니다. 서브선수를 선택해주세요.']);
-  });
-});
-
-describe('the tail after a score call', () => {
-  const all = {
-    cheerTeam: 'white',
-    serveChange: true,
-    decidingTts: '결승 세트 6점 입니다. 코트를 교대해 주세요.',
-    streakTeam: 'blue',
-    streakCount: 2,
-  } as const;
-
-  it('runs cheer, serve change, deciding-game phrase and streak in order, one after another', () => {
-    speechSettings.profile = 'normal';
-    playScoreCountReadout(undefined, buildScoreTail(all));
-    expect(synth.spoken).toHaveLength(1);
-    synth.spoken[0]?.onend?.();
-    expect(synth.spoken).toHaveLength(2);
-    expect(drain()).toEqual([
-      '청팀 선수 서브입니다. 삼 대 일.',
-      '백팀, 화이팅!',
-      '청팀 서브',
-      '결승 세트 6점 입니다. 코트를 교대해 주세요.',
-      '청팀 2연속 득점입니다.',
-    ]);
-    vi.advanceTimersByTime(60_000);
-    expect(synth.spoken).toHaveLength(5);
-  });
-
-  it('the tournament profile skips the cheer and the streak but goes on', () => {
-    playScoreCountReadout(undefined, buildScoreTail(all));
-    expect(drain()).toEqual(['삼, 일.', '청팀 서브', '결승 세트 6점 입니다. 코트를 교대해 주세요.']);
-  });
-
-  it('quiet runs the call and its tail to the end and says nothing', () => {
-    speechSettings.profile = 'quiet';
-    const done = vi.fn();
-    playScoreCountReadout(done, buildScoreTail(all));
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(drain()).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('leaves out what does not apply; nothing at all gives no tail', () => {
-    expect(buildScoreTail({})).toBeUndefined();
-    expect(buildScoreTail({ streakTeam: 'blue', streakCount: 5 })).toBeUndefined();
-    speechSettings.profile = 'normal';
-    playScoreCountReadout(undefined, buildScoreTail({ streakTeam: 'blue', streakCount: 4 }));
-    expect(drain()).toEqual(['청팀 선수 서브입니다. 삼 대 일.', '청팀 4연속 득점입니다.']);
-  });
-});
-
-describe('game-win chain', () => {
-  it('winner, change of ends, then the next game', () => {
-    set({ setBlue: 1, serveAnchor: null, serveChoice: 'white' });
-    runGameWinTtsAfterMp3('청팀', 'white', true);
+  it("a game end's plan empties the queue before the winner; quiet says nothing and leaves no timer", () => {
+    set({ setBlue: 1, scoreBlue: 0, scoreWhite: 0, serveAnchor: null, serveChoice: 'white' });
+    const out = {
+      kind: 'gameEnd',
+      winner: 'blue',
+      matchWon: false,
+      endsChanged: true,
+      nextServer: 'white',
+    } as const;
+    playPlan(announcementPlan(out, { profile: 'tournament', winnerName: '청팀' }));
     expect(synth.cancel).toHaveBeenCalled();
     expect(drain()).toEqual(['청팀 승', '선수 위치를 바꿔주세요', '다음 이 판. 다음 서브는 백팀']);
-  });
-
-  it('at match end: no change of ends, the game number and a request to pick', () => {
-    set({ setBlue: 2, serveAnchor: null });
-    runGameWinTtsAfterMp3('청팀', null, false);
-    expect(drain()).toEqual(['청팀 승', '다음 삼 판. 선서브를 선택해 주세요']);
-  });
-
-  it('quiet says nothing', () => {
+    synth.spoken.length = 0;
     speechSettings.profile = 'quiet';
-    runGameWinTtsAfterMp3('청팀', 'white', true);
+    const done = vi.fn();
+    playPlan(announcementPlan(out, { profile: 'quiet', winnerName: '청팀' }), done);
+    expect(done).toHaveBeenCalledTimes(1);
     expect(drain()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });

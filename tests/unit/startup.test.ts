@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { STARTUP_STEPS } from '../../www/courtlume/match/startup';
+import { STARTUP_STEPS } from '../../www/courtlume/app/startup';
 
 it('starts up in its fixed order', () => {
   expect(STARTUP_STEPS.map(([name]) => name)).toEqual([

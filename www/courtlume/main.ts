@@ -2,21 +2,20 @@
 import fontsCssUrl from '../fonts/fonts.css?url';
 import './board.css';
 import './input/input.css';
+import { bindInstallPrompt } from './app/install';
+import { bindSessionExit } from './app/page-listeners';
+import { runStartUp } from './app/startup';
 import { pullOrvoRoom } from './connected/room';
+import { bindBoardTap } from './display/board-tap';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
-import { bindMatchEnd } from './display/match-end';
-import { bindMenu } from './display/menu';
+import { bindMatchEnd } from './display/match-end-controls';
+import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
 import { bindOverlays } from './display/overlays';
-import { bindBoardTap } from './display/serve';
 import { bindInputs } from './input/index';
-import { bindUndoButtons } from './match/history';
-import { bindInstallPrompt } from './match/install';
-import { bindDecidingCourtOpt } from './match/rally';
-import { bindSessionExit } from './match/resume';
-import { runStartUp } from './match/startup';
 import { bindSpeechControls } from './speech/engine';
-import { bindLangModal, preloadStoredLocale } from './speech/locale';
+import { preloadStoredLocale } from './speech/locale';
+import { bindLangModal } from './speech/locale-apply';
 import { acquireWakeLock } from './speech/voice';
 
 // The font faces load as a sheet of their own, apart from the board's styles; their files come

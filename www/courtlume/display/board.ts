@@ -1,8 +1,7 @@
 // The board's plain numbers and names: game scores, handicap labels, set counts, card order by
 // screen side, set-adjustment buttons, the notice line and the short feedback after a point.
-// These renders only read the match state; whoever changed it calls them afterwards.
+// These renders only read the match state; the board's redraw pass calls them.
 import { syncMouseMatchApkUi } from '../input/apk';
-import { syncBleLiveScore } from '../input/ble';
 import { canApplyHandicap } from '../match/handicap';
 import { screenLeftTeam, screenOrderCounts, screenRightTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
@@ -68,7 +67,6 @@ export function renderScores(): void {
   syncScoreTapBox(scoreBox('white'), match.scoreWhite);
   refreshReplayHud();
   syncMouseMatchApkUi();
-  syncBleLiveScore();
 }
 
 export function renderSetScores(): void {
@@ -77,7 +75,6 @@ export function renderSetScores(): void {
   setTextOf('setSlotRight', String(r));
   renderHandicapButton();
   refreshReplayHud();
-  syncBleLiveScore();
 }
 
 function labelSetButtons(buttons: HTMLElement[], suffix: string): void {

@@ -1,8 +1,5 @@
 // The match-end dialog: summary, longer-series offers, save, new match, and the automatic new
 // match that follows when nobody chooses.
-import { peekTeamEventJob, teamEvent, writeTeamEventResultIfActive } from '../connected/team-event';
-import { extendMatchSeriesFromModal, runMatchEndAutoNewGame } from '../match/game-end';
-import { openRegistrySaveModal } from '../match/registry';
 import {
   getExtendableMatchSeries,
   isMatchSeriesWon,
@@ -10,9 +7,7 @@ import {
   seriesLabelKey,
 } from '../match/rules';
 import { match, type TeamId } from '../match/state';
-import { ensureAudio } from '../speech/announce';
 import { fmtCmd, t } from '../speech/i18n';
-import { setLastCommand } from './board';
 import { byId } from './dom';
 import { nameFor } from './names';
 
@@ -26,10 +21,6 @@ function cancelAutoNew(): void {
     clearTimeout(matchEndAutoNewTimer);
     matchEndAutoNewTimer = null;
   }
-}
-
-function teamEventResultPending(): boolean {
-  return teamEvent.teamEventActiveJob != null || peekTeamEventJob() != null;
 }
 
 export function isMatchEndModalOpen(): boolean {
@@ -66,17 +57,19 @@ export function updateMatchEndExtendUI(): number {
 
 // A change that un-wins the series closes the dialog as it is stored
 // (closeMatchEndModalIfSeriesNoLongerWon), so the timer only fires on a finished match.
-function autoNewFired(): void {
-  matchEndAutoNewTimer = null;
-  runMatchEndAutoNewGame();
+export interface MatchEndOpen {
+  /** The automatic new match when the dialog has stood long enough. */
+  onAutoNew: () => void;
+  /** A team event still waits for this match's result: no automatic new match then. */
+  resultPending: boolean;
 }
 
-export function openMatchEndModal(winnerTeam: TeamId): void {
+export function openMatchEndModal(winnerTeam: TeamId, how: MatchEndOpen): void {
   const modal = byId('matchEndModal');
   if (!modal) return;
   const winner: TeamId = winnerTeam === 'white' ? 'white' : 'blue';
   match.matchEndWinnerTeam = winner;
-  const pending = teamEventResultPending();
+  const pending = how.resultPending;
   const ret = byId('btnMatchEndReturnEvent');
   if (ret) ret.hidden = !pending;
   updateMatchEndLabel(winner);
@@ -90,7 +83,13 @@ export function openMatchEndModal(winnerTeam: TeamId): void {
     return;
   }
   match.matchEndAutoNewArmed = true;
-  matchEndAutoNewTimer = setTimeout(autoNewFired, offers > 0 ? AUTO_NEW_WITH_OFFER_MS : AUTO_NEW_MS);
+  matchEndAutoNewTimer = setTimeout(
+    () => {
+      matchEndAutoNewTimer = null;
+      how.onAutoNew();
+    },
+    offers > 0 ? AUTO_NEW_WITH_OFFER_MS : AUTO_NEW_MS,
+  );
 }
 
 export function closeMatchEndModal(): void {
@@ -107,38 +106,4 @@ export function closeMatchEndModal(): void {
 /** Closes the dialog (and drops its automatic new match) once the series is no longer won. */
 export function closeMatchEndModalIfSeriesNoLongerWon(): void {
   if (isMatchEndModalOpen() && !isMatchSeriesWon(match.setBlue, match.setWhite)) closeMatchEndModal();
-}
-
-function saveFromModal(): void {
-  const winner: TeamId = match.matchEndWinnerTeam ?? (match.setWhite > match.setBlue ? 'white' : 'blue');
-  writeTeamEventResultIfActive(winner);
-  match.matchEndSavePendingReset = true;
-  closeMatchEndModal();
-  openRegistrySaveModal();
-}
-
-function newMatchFromModal(): void {
-  match.matchEndAutoNewArmed = true;
-  runMatchEndAutoNewGame();
-  setLastCommand(t('cmd.matchEndNew'));
-}
-
-function onButton(id: string, action: () => void): void {
-  byId(id)?.addEventListener('click', () => {
-    ensureAudio();
-    action();
-  });
-}
-
-/** Binds the dialog's buttons and backdrop; run once at page set-up. */
-export function bindMatchEnd(): void {
-  onButton('btnMatchEndSave', saveFromModal);
-  onButton('btnMatchEndExtendBo5', () => extendMatchSeriesFromModal('bo5_3'));
-  onButton('btnMatchEndExtendBo7', () => extendMatchSeriesFromModal('bo7_5'));
-  onButton('btnMatchEndNew', newMatchFromModal);
-  const modal = byId('matchEndModal');
-  // A tap on the backdrop closes it; the finished match stays on the board.
-  modal?.addEventListener('click', (e) => {
-    if (e.target === modal) closeMatchEndModal();
-  });
 }

@@ -1,20 +1,11 @@
-// The overflow menu: opening and closing, the match-mode panel with the mode buttons of the whole
-// page (menu and first-server overlay), the exit entry and the page-wide Escape key.
-import { setGameTo, setMatchFormat, setMatchSeries, setScoringMode } from '../match/commands';
+// The overflow menu: opening and closing, the fold panels and the match-mode buttons' state.
 import { normalizeGameTo, normalizeMatchSeries, normalizeScoringMode, seriesLabelKey } from '../match/rules';
 import { match } from '../match/state';
-import { hasBridgeMethod, requestAppExit } from '../platform/shell';
 import { ensureAudio } from '../speech/beeps';
 import { t } from '../speech/i18n';
-import { closeLangModal, isLangModalOpen } from '../speech/locale';
 import { renderTtsVoiceUI } from '../speech/voice-settings';
 import { byId } from './dom';
-import { bindMatchCommandButtons, closeNewMatchConfirm, isNewMatchConfirmOpen } from './new-match';
-import { bindSetAdjust } from './set-adjust';
 
-export { clearSetConfirmPending } from './set-adjust';
-
-const TOUCH = '터치';
 export const MATCH_MODE_IDLE_MS = 5000;
 
 // ---- In-page dialogs: open while they carry is-open ----
@@ -87,7 +78,7 @@ export function togglePanel(p: FoldPanel): void {
 
 // ---- The menu ----
 
-function menuModal(): HTMLElement | null {
+export function menuModal(): HTMLElement | null {
   return byId('overflowMenuModal');
 }
 
@@ -111,15 +102,8 @@ export function closeOverflowMenu(): void {
 // ---- Mode buttons (class format-btn) ----
 
 /** The data attributes of the mode buttons, in the order a tap checks them. */
-const MODE_ATTRS = ['format', 'series', 'scoring', 'gameTo'] as const;
-type ModeAttr = (typeof MODE_ATTRS)[number];
-
-function setMode(attr: ModeAttr, value: string): void {
-  if (attr === 'format') setMatchFormat(value, TOUCH);
-  else if (attr === 'series') setMatchSeries(value, TOUCH);
-  else if (attr === 'scoring') setScoringMode(value, TOUCH);
-  else setGameTo(value, TOUCH);
-}
+export const MODE_ATTRS = ['format', 'series', 'scoring', 'gameTo'] as const;
+export type ModeAttr = (typeof MODE_ATTRS)[number];
 
 function activeModeValue(attr: ModeAttr): string {
   switch (attr) {
@@ -158,37 +142,7 @@ export function updateFormatUI(): void {
   renderMatchModeSummary();
 }
 
-/** The mode button a tap landed on, when it lies inside the container. */
-function modeButtonOf(e: Event, container: HTMLElement): HTMLElement | null {
-  const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.format-btn') : null;
-  return btn && container.contains(btn) ? btn : null;
-}
-
-/** Runs the setter of the first mode attribute the button carries. */
-function applyModeButton(btn: HTMLElement): void {
-  for (const attr of MODE_ATTRS) {
-    const value = btn.dataset[attr];
-    if (value === undefined) continue;
-    setMode(attr, value);
-    return;
-  }
-}
-
-/** Binds the mode buttons of a container; `after` runs after each tap on one. */
-function bindModeButtons(containerId: string, after: () => void): void {
-  const container = byId(containerId);
-  container?.addEventListener('click', (e) => {
-    const btn = modeButtonOf(e, container);
-    if (!btn) return;
-    ensureAudio();
-    applyModeButton(btn);
-    after();
-  });
-}
-
-// ---- Match-mode panel ----
-
-const matchModePanel: FoldPanel = {
+export const matchModePanel: FoldPanel = {
   toggleId: 'btnToggleMatchMode',
   bodyId: 'matchModeBody',
   idleMs: MATCH_MODE_IDLE_MS,
@@ -214,53 +168,3 @@ export function bumpMatchModeIdle(): void {
 }
 
 // ---- Escape ----
-
-/** A full-screen dialog other than the menu is open: Escape belongs to it. */
-function otherFullScreenDialogOpen(): boolean {
-  for (const el of document.querySelectorAll('.rename-modal.is-open')) {
-    if (el.id !== 'overflowMenuModal') return true;
-  }
-  const help = byId('helpDialog');
-  return help instanceof HTMLDialogElement && help.open;
-}
-
-/** What Escape closes now: the first open of these dialogs; one press closes one. */
-function escapeClose(): (() => void) | null {
-  if (isNewMatchConfirmOpen()) return closeNewMatchConfirm;
-  if (isLangModalOpen()) return closeLangModal;
-  if (isOverflowMenuOpen() && !otherFullScreenDialogOpen()) return closeOverflowMenu;
-  return null;
-}
-
-function onEscapeKey(e: KeyboardEvent): void {
-  if (e.key !== 'Escape' && e.key !== 'Esc') return;
-  const close = escapeClose();
-  if (!close) return;
-  e.preventDefault();
-  close();
-}
-
-// ---- Bindings ----
-
-function bindExitEntry(): void {
-  const btn = byId('btnExitApp');
-  if (!btn || !hasBridgeMethod('AndroidExit', 'requestExit')) return;
-  btn.hidden = false;
-  btn.addEventListener('click', () => {
-    requestAppExit();
-  });
-}
-
-/** Binds the menu with everything inside it, the new-match controls and the Escape key. */
-export function bindMenu(): void {
-  onButton('btnMenuOverflow', openOverflowMenu);
-  onButton('btnOverflowMenuClose', closeOverflowMenu);
-  onBackdropTap(menuModal(), closeOverflowMenu);
-  onButton('btnToggleMatchMode', () => togglePanel(matchModePanel));
-  bindModeButtons('matchModeBody', bumpMatchModeIdle);
-  bindModeButtons('servePickMatchMode', () => {});
-  bindSetAdjust();
-  bindMatchCommandButtons();
-  bindExitEntry();
-  document.addEventListener('keydown', onEscapeKey);
-}

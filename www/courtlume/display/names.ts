@@ -1,6 +1,6 @@
 // Team and player names, their accessors and storage.
 import { match, type TeamId } from '../match/state';
-import { lsSet } from '../platform/storage';
+import { lsGet, lsSet } from '../platform/storage';
 import { doublesRightCourtIsHost1 } from './court-map';
 
 export const DEFAULT_NAME_BLUE = '청팀';
@@ -95,4 +95,18 @@ export function doublesSlotFromHostId(id: string | null | undefined): { team: Te
   const right = ((team === 'blue' ? match.slotBlue : match.slotWhite) & 1) as 0 | 1;
   const inRightCourt = doublesRightCourtIsHost1(team) ? hostNum === 1 : hostNum === 0;
   return { team, slot: inRightCourt ? right : ((right ^ 1) as 0 | 1) };
+}
+
+/** The stored team and player names; each has a key of its own and is read even without a match. */
+export function loadNames(): void {
+  const blue = lsGet(LS_NAME_BLUE);
+  if (blue) names.nameBlue = blue;
+  const white = lsGet(LS_NAME_WHITE);
+  if (white) names.nameWhite = white;
+  names.singlesNameBlue = cleanPlayerName(lsGet(LS_SINGLES_NAME_BLUE) ?? '');
+  names.singlesNameWhite = cleanPlayerName(lsGet(LS_SINGLES_NAME_WHITE) ?? '');
+  names.doublesNameBlue0 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_BLUE_0) ?? '');
+  names.doublesNameBlue1 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_BLUE_1) ?? '');
+  names.doublesNameWhite0 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_WHITE_0) ?? '');
+  names.doublesNameWhite1 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_WHITE_1) ?? '');
 }

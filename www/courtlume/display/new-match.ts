@@ -1,15 +1,8 @@
-// The match commands' own buttons: new match with its confirmation dialog, the set reset (asked
-// through the system dialog) and the change of ends.
-import { resetSetScores, startNewMatch, swapTeamsLayout } from '../match/commands';
-import { ensureAudio } from '../speech/beeps';
-import { t } from '../speech/i18n';
+// The new-match confirmation dialog.
 import { byId } from './dom';
-import { onBackdropTap, onButton, setDialogOpen } from './menu';
-import { clearSetAdjustIdleTimer, scheduleSetAdjustAutoCollapse } from './set-adjust';
+import { setDialogOpen } from './menu';
 
-const TOUCH = '터치';
-
-function newMatchModal(): HTMLElement | null {
+export function newMatchModal(): HTMLElement | null {
   return byId('newMatchConfirmModal');
 }
 
@@ -31,33 +24,4 @@ export function openNewMatchConfirm(): void {
 
 export function closeNewMatchConfirm(): void {
   showNewMatchConfirm(false);
-}
-
-/** The platform's yes/no dialog; a web view without one answers no. */
-function systemConfirm(text: string): boolean {
-  try {
-    return window.confirm(text);
-  } catch {
-    return false;
-  }
-}
-
-function askResetSets(): void {
-  ensureAudio();
-  // The panel must not fold while the question stands.
-  clearSetAdjustIdleTimer();
-  if (systemConfirm(t('confirm.resetSets'))) resetSetScores(TOUCH);
-  scheduleSetAdjustAutoCollapse();
-}
-
-export function bindMatchCommandButtons(): void {
-  onButton('btnReset', openNewMatchConfirm);
-  onButton('btnNewMatchCancel', closeNewMatchConfirm);
-  onButton('btnNewMatchConfirm', () => {
-    closeNewMatchConfirm();
-    startNewMatch(TOUCH);
-  });
-  onBackdropTap(newMatchModal(), closeNewMatchConfirm);
-  byId('btnResetSets')?.addEventListener('click', askResetSets);
-  onButton('btnSwapSides', () => swapTeamsLayout(TOUCH));
 }

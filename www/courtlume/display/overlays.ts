@@ -2,7 +2,6 @@
 // change of ends). While either overlay shows, every rally input is refused.
 import { isDeucePeriod } from '../match/rules';
 import { match } from '../match/state';
-import { afterDeuceTtsMaybeServe, playDeuceTts } from '../speech/announce';
 import { t } from '../speech/i18n';
 import { byId, setHidden, setText } from './dom';
 
@@ -88,21 +87,12 @@ export function hideDecidingFiveOverlay(): void {
   hide(decidingFive);
 }
 
-/** Shows or hides the deuce box and speaks the deuce phrase once per entry into the period. */
+/** Shows the deuce box with the score while the deuce period lasts. */
 export function updateDeuceOverlay(): void {
   const b = match.scoreBlue;
   const w = match.scoreWhite;
-  const inDeuce = isDeucePeriod(b, w);
-  // Blue first whatever the screen sides.
-  const line = byId('deuceInlineScore');
-  setText(line, `${b} \u2212 ${w}`);
-  const box = byId('deuceInline');
-  setHidden(box, !inDeuce);
-  // The rally flow speaks the phrase itself after the point sound.
-  if (inDeuce && !match.wasInDeucePeriod && !match.deferDeuceTtsToScoreTail) {
-    playDeuceTts(() => afterDeuceTtsMaybeServe());
-  }
-  match.wasInDeucePeriod = inDeuce;
+  setText(byId('deuceInlineScore'), `${b} \u2212 ${w}`);
+  setHidden(byId('deuceInline'), !isDeucePeriod(b, w));
 }
 
 function bindDismiss(o: Overlay): void {

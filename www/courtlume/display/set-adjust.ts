@@ -1,24 +1,18 @@
 // The set adjustment of the menu: +1/−1 buttons for the team on each side, the floating
 // confirmation they open, and the panel's fold after 5 s without a tap.
-import { applySetDelta } from '../match/commands';
 import type { TeamId } from '../match/state';
-import { ensureAudio } from '../speech/beeps';
 import { fmtCmd } from '../speech/i18n';
 import { byId } from './dom';
 import {
   clearPanelTimer,
   type FoldPanel,
   isPanelShown,
-  onBackdropTap,
-  onButton,
   schedulePanelCollapse,
   setDialogOpen,
   showPanel,
-  togglePanel,
 } from './menu';
 import { nameFor } from './names';
 
-const TOUCH = '터치';
 export const SET_ADJUST_IDLE_MS = 5000;
 
 export const setAdjust = {
@@ -26,7 +20,7 @@ export const setAdjust = {
   pendingSetDelta: null as { team: TeamId; delta: number } | null,
 };
 
-const setAdjustPanel: FoldPanel = {
+export const setAdjustPanel: FoldPanel = {
   toggleId: 'btnToggleSetAdjust',
   bodyId: 'setsAdjustBody',
   idleMs: SET_ADJUST_IDLE_MS,
@@ -35,7 +29,7 @@ const setAdjustPanel: FoldPanel = {
   onIdle: () => (isSetConfirmOpen() ? scheduleSetAdjustAutoCollapse() : collapseSetAdjust()),
 };
 
-function confirmModal(): HTMLElement | null {
+export function confirmModal(): HTMLElement | null {
   return byId('setConfirmModal');
 }
 
@@ -73,39 +67,4 @@ export function collapseSetAdjust(): void {
 
 export function bumpSetAdjustIdle(): void {
   if (isPanelShown(setAdjustPanel)) scheduleSetAdjustAutoCollapse();
-}
-
-function onSetButton(btn: HTMLElement): void {
-  ensureAudio();
-  const team = btn.dataset.setTeam;
-  const delta = Number.parseInt(btn.dataset.setDelta ?? '', 10);
-  if (!team || !Number.isFinite(delta) || delta === 0) return;
-  showSetConfirmPending(team === 'blue' ? 'blue' : 'white', delta);
-  bumpSetAdjustIdle();
-}
-
-function confirmPending(): void {
-  ensureAudio();
-  const pending = setAdjust.pendingSetDelta;
-  if (!pending) return;
-  clearSetConfirmPending();
-  applySetDelta(pending.team, pending.delta, TOUCH);
-  bumpSetAdjustIdle();
-}
-
-function dropPending(): void {
-  clearSetConfirmPending();
-  bumpSetAdjustIdle();
-}
-
-export function bindSetAdjust(): void {
-  // Folding by the toggle leaves an open confirmation open.
-  byId('btnToggleSetAdjust')?.addEventListener('click', () => togglePanel(setAdjustPanel));
-  byId('setsAdjustBody')?.addEventListener('click', (e) => {
-    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.set-pt') : null;
-    if (btn) onSetButton(btn);
-  });
-  byId('btnSetConfirm')?.addEventListener('click', confirmPending);
-  onButton('btnSetCancel', dropPending);
-  onBackdropTap(confirmModal(), dropPending);
 }

@@ -1,13 +1,11 @@
 // Keyboards, clickers, page-turners, media and volume remotes: a left or right key wins the rally
 // for that screen side (or picks the first server), the undo keys take the last change back, and
 // holding a volume key undoes. Each press gives at most one action.
+import { applyDelta, applyHandicapPickDelta, setServeChoiceFromPick, undoLast } from '../app/coordinator';
 import { byId } from '../display/dom';
 import { isGameWinOverlayOpen } from '../display/overlays';
-import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
-import { undoLast } from '../match/history';
-import { applyDelta } from '../match/rally';
+import { isHandicapScoreEditActive } from '../match/handicap';
 import { isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
-import { setServeChoiceFromPick } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
 import { monotonicNow, SCORE_PLUS_COOLDOWN_MS, shouldAllowPlusOne } from './cooldown';

@@ -1,11 +1,11 @@
 // Mouse, clicker and paired-watch buttons: the primary button wins the rally for the screen-left
 // team, the secondary for the screen-right team, or picks the first server. The button names the
 // team, never the place pressed.
+import { applyDelta, applyHandicapPickDelta, setServeChoiceFromPick } from '../app/coordinator';
 import { byId } from '../display/dom';
-import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
-import { applyDelta } from '../match/rally';
+import { isHandicapScoreEditActive } from '../match/handicap';
 import { isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
-import { EVT_MOUSE_DOCK_SETS, setServeChoiceFromPick } from '../match/serve-pick';
+import { EVT_MOUSE_DOCK_SETS } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
 import {

@@ -1,9 +1,8 @@
 // Touch on the score boxes and the first-server overlay's pick buttons.
+import { applyDelta, applyHandicapPickDelta, setServeChoiceFromPick } from '../app/coordinator';
 import { byId } from '../display/dom';
-import { applyHandicapPickDelta, isHandicapScoreEditActive } from '../match/handicap';
-import { applyDelta } from '../match/rally';
+import { isHandicapScoreEditActive } from '../match/handicap';
 import { isServePickPending, isTeamId, screenLeftTeam, screenRightTeam } from '../match/rules';
-import { setServeChoiceFromPick } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
 import { shouldAllowPlusOne } from './cooldown';

@@ -1,25 +1,10 @@
 // Match commands (new match, game reset, set reset and adjustment, change of ends) and the four
-// match settings. Each is one handler: undo entry, change, store, render, notice.
-import { isOrvoDisplayScoreLocked } from '../connected/room';
-import { applyTeamLayout, pulseSet, renderScores, renderSetScores, setLastCommand } from '../display/board';
-import { updateMatchElapsedClock } from '../display/clock';
-import { clearSetConfirmPending, updateFormatUI } from '../display/menu';
-import { nameFor } from '../display/names';
-import { hideGameWinOverlay, updateDeuceOverlay } from '../display/overlays';
-import { renderServe } from '../display/serve';
-import { syncBleLiveScore } from '../input/ble';
-import { rebindUdFollowUpTeam } from '../input/udbtn';
-import { playBeep, resetScoreStreak, speakGameStartPickServe } from '../speech/announce';
-import { fmtCmd, t } from '../speech/i18n';
-import { cmdSource } from '../speech/locale';
+// match settings: each changes the state, with its undo entry, and says what it did.
 import { pushHistory } from './history';
-import { persistState } from './persist';
+import type { CommandOutcome, SetDeltaOutcome, SettingOutcome } from './outcome';
 import { clearGameToStart, normalizeGameTo, normalizeMatchSeries, normalizeScoringMode } from './rules';
 import { type MatchState, match, type TeamId } from './state';
-
-function signed(delta: number): string {
-  return delta > 0 ? `+${delta}` : String(delta);
-}
+import { resetScoreStreak } from './streak';
 
 /** Clears the current game: scores, handicaps, serve, positions and the once-per-game flags. */
 function clearGame(): void {
@@ -31,10 +16,9 @@ function clearGame(): void {
   m.serverNumber = m.matchFormat === 'doubles' ? 2 : 1;
 }
 
-export function startNewMatch(sourceTag: string): void {
-  if (isOrvoDisplayScoreLocked()) return;
+/** A new match: no history, no games, the blue team back on the left. */
+export function newMatchState(): CommandOutcome {
   const m = match;
-  clearSetConfirmPending();
   m.historyStack.length = 0;
   resetScoreStreak();
   clearGame();
@@ -42,146 +26,67 @@ export function startNewMatch(sourceTag: string): void {
   m.gameStartPlayedThisSet = false;
   m.matchElapsedStartTs = null;
   m.teamsSwapped = false;
-  rebindUdFollowUpTeam();
-  persistState();
-  renderScores();
-  renderSetScores();
-  applyTeamLayout();
-  renderServe();
-  hideGameWinOverlay();
-  updateDeuceOverlay();
-  updateMatchElapsedClock();
-  playBeep('blue', 'add');
-  setLastCommand(fmtCmd('cmd.newMatch', { source: cmdSource(sourceTag) }));
-  speakGameStartPickServe();
-  syncBleLiveScore(true);
+  return { kind: 'newMatch' };
 }
 
-export function resetScores(sourceTag: string): void {
-  if (isOrvoDisplayScoreLocked()) return;
+export function resetGameScores(): CommandOutcome {
   pushHistory();
   resetScoreStreak();
   clearGame();
-  persistState();
-  renderScores();
-  renderServe();
-  hideGameWinOverlay();
-  updateDeuceOverlay();
-  playBeep('blue', 'add');
-  setLastCommand(fmtCmd('cmd.resetScore', { source: cmdSource(sourceTag) }));
-  speakGameStartPickServe();
+  return { kind: 'resetScores' };
 }
 
-export function resetSetScores(sourceTag: string): void {
-  clearSetConfirmPending();
+export function resetSets(): CommandOutcome {
   pushHistory();
   match.setBlue = match.setWhite = 0;
   match.gameStartPlayedThisSet = false;
-  persistState();
-  renderSetScores();
-  applyTeamLayout();
-  renderServe();
-  updateDeuceOverlay();
-  playBeep('white', 'add');
-  setLastCommand(fmtCmd('cmd.resetSets', { source: cmdSource(sourceTag) }));
+  return { kind: 'resetSets' };
 }
 
-export function applySetDelta(team: TeamId, delta: number, sourceTag: string): void {
-  if (!delta) return;
-  if (isOrvoDisplayScoreLocked()) return;
+export function changeSetCount(team: TeamId, delta: number): SetDeltaOutcome | null {
+  if (!delta) return null;
   pushHistory();
   if (team === 'blue') match.setBlue = Math.max(0, match.setBlue + delta);
   else match.setWhite = Math.max(0, match.setWhite + delta);
-  persistState();
-  renderSetScores();
-  pulseSet(team);
-  playBeep(team, delta < 0 ? 'sub' : 'add');
-  setLastCommand(
-    fmtCmd('cmd.setDelta', { source: cmdSource(sourceTag), team: nameFor(team), delta: signed(delta) }),
-  );
+  return { kind: 'setDelta', team, delta };
 }
 
-export function swapTeamsLayout(sourceTag: string): void {
+export function swapEnds(): CommandOutcome {
   pushHistory();
   match.teamsSwapped = !match.teamsSwapped;
-  persistState();
-  applyTeamLayout();
-  renderServe();
-  updateDeuceOverlay();
-  playBeep('blue', 'add');
-  setLastCommand(
-    fmtCmd('cmd.swapLayout', {
-      source: cmdSource(sourceTag),
-      layout: t(match.teamsSwapped ? 'cmd.swapWhiteLeft' : 'cmd.swapBlueLeft'),
-    }),
-  );
+  return { kind: 'swap' };
 }
 
-type SettingKey = 'matchFormat' | 'matchSeries' | 'scoringMode' | 'gameTo';
-
-interface SettingChange<K extends SettingKey> {
-  key: K;
-  value: MatchState[K];
-  notice: () => string;
-  /** Further match fields the change resets, before it is stored. */
-  alsoChange?: () => void;
-  render?: () => void;
-}
+type SettingKey = SettingOutcome['key'];
 
 /**
  * The setters' shared road: an already current value changes nothing at all; otherwise one undo
- * entry, the new value, store, the mode buttons, the setter's own render and its notice.
+ * entry and the new value.
  */
-function changeSetting<K extends SettingKey>(c: SettingChange<K>): void {
-  if (c.value === match[c.key]) return;
+function changeSetting<K extends SettingKey>(key: K, value: MatchState[K]): SettingOutcome | null {
+  if (value === match[key]) return null;
   pushHistory();
-  match[c.key] = c.value;
-  c.alsoChange?.();
-  persistState();
-  updateFormatUI();
-  c.render?.();
-  setLastCommand(c.notice());
+  match[key] = value;
+  // A new target starts the mid-game change count afresh.
+  if (key === 'gameTo') match.midgameSwitchDoneThisGame = false;
+  return { kind: 'setting', key, value } as SettingOutcome;
 }
 
-export function setMatchFormat(next: unknown, sourceTag = '설정'): void {
-  const v = next === 'doubles' ? 'doubles' : 'singles';
-  changeSetting({
-    key: 'matchFormat',
-    value: v,
-    render: renderServe,
-    notice: () => fmtCmd('cmd.formatChange', { source: cmdSource(sourceTag), format: t(`format.${v}`) }),
-  });
+export function changeMatchFormat(next: unknown): SettingOutcome | null {
+  return changeSetting('matchFormat', next === 'doubles' ? 'doubles' : 'singles');
 }
 
-export function setMatchSeries(next: unknown, sourceTag = '설정'): void {
-  const v = normalizeMatchSeries(next);
-  changeSetting({
-    key: 'matchSeries',
-    value: v,
-    notice: () => fmtCmd('cmd.seriesChange', { source: cmdSource(sourceTag), series: t(`series.${v}`) }),
-  });
+export function changeMatchSeries(next: unknown): SettingOutcome | null {
+  return changeSetting('matchSeries', normalizeMatchSeries(next));
 }
 
-export function setScoringMode(next: unknown, sourceTag = '설정'): void {
-  const v = normalizeScoringMode(next);
-  changeSetting({
-    key: 'scoringMode',
-    value: v,
-    notice: () => fmtCmd('cmd.scoringChange', { source: cmdSource(sourceTag), mode: t(`scoring.${v}`) }),
-  });
+export function changeScoringMode(next: unknown): SettingOutcome | null {
+  return changeSetting('scoringMode', normalizeScoringMode(next));
 }
 
-export function setGameTo(next: unknown, sourceTag = '설정'): void {
+export function changeGameTo(next: unknown): SettingOutcome | null {
   const v = normalizeGameTo(next);
   // A stored odd value compares as its normalised target.
-  if (v === normalizeGameTo(match.gameTo)) return;
-  changeSetting({
-    key: 'gameTo',
-    value: v,
-    alsoChange: () => {
-      match.midgameSwitchDoneThisGame = false;
-    },
-    render: updateDeuceOverlay,
-    notice: () => fmtCmd('cmd.gameToChange', { source: cmdSource(sourceTag), points: String(v) }),
-  });
+  if (v === normalizeGameTo(match.gameTo)) return null;
+  return changeSetting('gameTo', v);
 }

@@ -1,17 +1,6 @@
-// Game end, the series extension and the match-end new match.
-import { writeTeamEventResultIfActive } from '../connected/team-event';
-import { applyTeamLayout, pulseSet, renderScores, renderSetScores, setLastCommand } from '../display/board';
-import { closeMatchEndModal, matchEndSetsDisplay, openMatchEndModal } from '../display/match-end';
-import { updateFormatUI } from '../display/menu';
-import { nameFor } from '../display/names';
-import { showGameWinOverlay, updateDeuceOverlay } from '../display/overlays';
-import { renderServe } from '../display/serve';
-import { resetScoreStreak, runGameWinTtsAfterMp3 } from '../speech/announce';
-import { fmtCmd, t } from '../speech/i18n';
-import { cmdSource } from '../speech/locale';
-import { startNewMatch } from './commands';
+// Game end, the series extension and the match-end new match: the rules only.
 import { pushHistory } from './history';
-import { persistState } from './persist';
+import type { GameEndOutcome, SeriesExtendedOutcome } from './outcome';
 import {
   bindServeSlotToScoreCourt,
   clearAllSlotBits,
@@ -21,16 +10,14 @@ import {
   isTeamId,
   normalizeMatchSeries,
   oppositeTeam,
-  seriesLabelKey,
 } from './rules';
 import { match, type TeamId } from './state';
+import { resetScoreStreak } from './streak';
 
-export function maybeFinishGame(sourceTag: string): void {
+/** Closes a won game: the game count, the next server, the change of ends; null when none is won. */
+export function closeWonGame(): GameEndOutcome | null {
   const m = match;
-  if (!isGameWin(m.scoreBlue, m.scoreWhite)) {
-    updateDeuceOverlay();
-    return;
-  }
+  if (!isGameWin(m.scoreBlue, m.scoreWhite)) return null;
   const winner = gameWinnerTeam(m.scoreBlue, m.scoreWhite);
   pushHistory();
   if (winner === 'blue') m.setBlue += 1;
@@ -76,43 +63,14 @@ export function maybeFinishGame(sourceTag: string): void {
     nextServer = null;
   }
 
-  persistState();
-  renderScores();
-  renderSetScores();
-  applyTeamLayout();
-  renderServe();
-  updateDeuceOverlay();
-  pulseSet(winner);
-
-  const winnerName = nameFor(winner);
-  showGameWinOverlay(winnerName, !matchWon);
-  runGameWinTtsAfterMp3(winnerName, nextServer, !matchWon);
-
-  let notice = fmtCmd('cmd.gameWin', { source: cmdSource(sourceTag), winner: winnerName });
-  if (endsChanged) notice += t('cmd.gameWinSwap');
-  if (matchWon) {
-    notice += fmtCmd('cmd.matchWin', {
-      winner: winnerName,
-      sets: matchEndSetsDisplay(),
-      series: t(seriesLabelKey(m.matchSeries)),
-    });
-    openMatchEndModal(winner);
-  } else if (nextServer) {
-    notice += fmtCmd('cmd.gameWinNext', {
-      name: nameFor(nextServer),
-      extra: m.matchFormat === 'doubles' ? t('cmd.gameWinNextNet') : '',
-    });
-  }
-  setLastCommand(notice);
+  return { kind: 'gameEnd', winner, matchWon, endsChanged, nextServer };
 }
 
-export function extendMatchSeriesFromModal(next: unknown): void {
+/** A longer series chosen in the match-end dialog; null when it is the series already played. */
+export function extendSeries(next: unknown): SeriesExtendedOutcome | null {
   const m = match;
   const wanted = normalizeMatchSeries(next);
-  if (wanted === m.matchSeries) {
-    closeMatchEndModal();
-    return;
-  }
+  if (wanted === m.matchSeries) return null;
   pushHistory();
   m.matchSeries = wanted;
   const kept = isTeamId(m.matchEndResumeServeTeam) ? m.matchEndResumeServeTeam : null;
@@ -123,30 +81,17 @@ export function extendMatchSeriesFromModal(next: unknown): void {
     m.initialSlotBlue = m.initialSlotWhite = 0;
     m.matchEndResumeServeTeam = null;
   }
-  persistState();
-  updateFormatUI();
-  renderServe();
-  closeMatchEndModal();
-  const series = t(seriesLabelKey(wanted));
-  setLastCommand(
-    kept
-      ? fmtCmd('cmd.matchEndExtendedServe', { series, team: nameFor(kept) })
-      : fmtCmd('cmd.matchEndExtended', { series }),
-  );
+  return { kind: 'seriesExtended', series: wanted, kept };
 }
 
-export function runMatchEndAutoNewGame(): void {
+/**
+ * The match-end dialog's new match, once armed: disarms it and gives the winner whose result is
+ * handed on; null when it was not armed.
+ */
+export function takeArmedMatchEnd(): TeamId | null {
   const m = match;
-  if (!m.matchEndAutoNewArmed) return;
+  if (!m.matchEndAutoNewArmed) return null;
   m.matchEndAutoNewArmed = false;
   m.matchEndResumeServeTeam = null;
-  const winner: TeamId = isTeamId(m.matchEndWinnerTeam)
-    ? m.matchEndWinnerTeam
-    : m.setBlue >= m.setWhite
-      ? 'blue'
-      : 'white';
-  writeTeamEventResultIfActive(winner);
-  closeMatchEndModal();
-  startNewMatch('설정');
-  setLastCommand(t('cmd.matchEndAutoNew'));
+  return isTeamId(m.matchEndWinnerTeam) ? m.matchEndWinnerTeam : m.setBlue >= m.setWhite ? 'blue' : 'white';
 }

@@ -1,17 +1,10 @@
 // Undo history: a snapshot of the match fields before every change, newest last, at most 200.
 import { bit } from '../../js/lu-match-state';
-import { isOrvoDisplayScoreLocked } from '../connected/room';
-import { applyTeamLayout, renderScores, setLastCommand } from '../display/board';
-import { byId } from '../display/dom';
-import { updateFormatUI } from '../display/menu';
-import { hideDecidingFiveOverlay, hideGameWinOverlay, updateDeuceOverlay } from '../display/overlays';
-import { renderServe } from '../display/serve';
-import { ensureAudio, resetScoreStreak } from '../speech/announce';
-import { t } from '../speech/i18n';
 import type { HistoryEntry } from './history-entry';
-import { persistState } from './persist';
+import type { UndoOutcome } from './outcome';
 import { isTeamId, normalizeGameTo, normalizeMatchSeries } from './rules';
 import { match } from './state';
+import { resetScoreStreak } from './streak';
 
 export const HISTORY_MAX = 200;
 
@@ -77,31 +70,11 @@ export function pushHistory(): void {
   if (stack.length > HISTORY_MAX) stack.shift();
 }
 
-export function undoLast(): void {
-  if (isOrvoDisplayScoreLocked()) return;
+/** Puts the match back to the newest undo entry; an empty history changes nothing. */
+export function popUndo(): UndoOutcome {
   const e = match.historyStack.pop();
-  if (!e) {
-    setLastCommand(t('cmd.undoEmpty'));
-    return;
-  }
+  if (!e) return { kind: 'undo', empty: true };
   restoreEntry(e);
-  persistState();
-  renderScores();
-  applyTeamLayout();
-  renderServe();
-  updateFormatUI();
-  hideGameWinOverlay();
-  hideDecidingFiveOverlay();
-  updateDeuceOverlay();
-  setLastCommand(t('cmd.undoDone'));
   resetScoreStreak();
-}
-
-export function bindUndoButtons(): void {
-  for (const id of ['btnUndo', 'btnUndoSimple', 'btnUndoSets']) {
-    byId(id)?.addEventListener('click', () => {
-      ensureAudio();
-      undoLast();
-    });
-  }
+  return { kind: 'undo', empty: false };
 }

@@ -1,7 +1,5 @@
 // The stored match record: written after every change, read once at page start.
 import { bit } from '../../js/lu-match-state';
-import { orvo, scheduleOrvoPush } from '../connected/room';
-import { closeMatchEndModalIfSeriesNoLongerWon } from '../display/match-end';
 import { lsSet } from '../platform/storage';
 import {
   bindServeSlotToRightCourt,
@@ -60,20 +58,6 @@ export function storedStateText(): string {
 
 export function persistState(): void {
   lsSet(LS_STATE, storedStateText());
-  try {
-    if (
-      orvo.orvoRoomId &&
-      !orvo.orvoSyncApplying &&
-      (orvo.orvoRole === 'host' || orvo.orvoRole === 'remote')
-    ) {
-      scheduleOrvoPush();
-    }
-  } catch {
-    // A failed push schedule never stops the board.
-  }
-  // A change that un-wins the series (undo, a set change, a longer series) must not be wiped
-  // by the match-end dialog's automatic new match.
-  closeMatchEndModalIfSeriesNoLongerWon();
 }
 
 type Rec = Record<string, unknown>;

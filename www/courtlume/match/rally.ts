@@ -1,39 +1,10 @@
-// The one entry point through which a rally result, or a correction, reaches the match.
+// A won rally, or a correction, applied to the match: the rules only. The coordinator stores,
+// draws and announces what the returned record says.
 import { bit } from '../../js/lu-match-state';
 import { LuRallyEngine } from '../../js/process-rally-winner';
-import { isOrvoDisplayScoreLocked } from '../connected/room';
-import {
-  applyTeamLayout,
-  pulseScore,
-  renderScores,
-  setLastCommand,
-  showScorePlus1Badge,
-} from '../display/board';
-import { runDoublesSlotSwapAnim, slotSwapAnimMs } from '../display/disks';
-import { byId } from '../display/dom';
-import { nameFor } from '../display/names';
-import { isGameWinOverlayOpen, showDecidingFiveOverlay } from '../display/overlays';
-import { renderServe } from '../display/serve';
 import { lsGet, lsSet } from '../platform/storage';
-import {
-  afterDeuceTtsMaybeServe,
-  buildScoreTail,
-  noteScoreStreak,
-  playBeep,
-  playDeuceTts,
-  playScoreCountReadout,
-  playServeChangeMp3,
-  playVeryShortMp3,
-  resetScoreStreak,
-  stopServeBeatsMp3,
-} from '../speech/announce';
-import { currentTtsProfile, speakNativeOrWeb } from '../speech/engine';
-import { fmtCmd, t } from '../speech/i18n';
-import { cmdSource } from '../speech/locale';
-import { buildSideOutProfileReadout } from '../speech/readouts';
-import { maybeFinishGame } from './game-end';
 import { pushHistory } from './history';
-import { persistState } from './persist';
+import type { RallyOutcome, Refused } from './outcome';
 import {
   bindServeSlotToRightCourt,
   captureInitialDoublesSlots,
@@ -48,58 +19,40 @@ import {
   swapDoublesSlotIfServerScored,
 } from './rules';
 import { match, type TeamId } from './state';
+import { noteScoreStreak, resetScoreStreak } from './streak';
 
 export const LS_DECIDING_COURT = 'courtlume_deciding_court_v1';
-const DECIDING_CHANGE_AT = 6;
-const SERVE_CHANGE_DELAY_MS = 130;
+export const DECIDING_CHANGE_AT = 6;
 const CHEER_LEAD = 5;
 
-export interface DecidingChange {
-  court: true;
-  overlaySub: string;
-  tts: string;
-}
-
-export function maybeApplyDecidingSetFive(
-  oldBlue: number,
-  oldWhite: number,
-  delta: number,
-): DecidingChange | null {
+/** The deciding game's optional change of ends when a team first reaches 6; true when it happened. */
+export function maybeApplyDecidingSetFive(oldBlue: number, oldWhite: number, delta: number): boolean {
   const m = match;
-  if (!(delta > 0)) return null;
-  if (!m.decidingCourtChangeOn) return null;
-  if (!isDecidingSetNow()) return null;
-  if (m.midgameSwitchDoneThisGame) return null;
-  if (oldBlue >= DECIDING_CHANGE_AT || oldWhite >= DECIDING_CHANGE_AT) return null;
-  if (m.scoreBlue < DECIDING_CHANGE_AT && m.scoreWhite < DECIDING_CHANGE_AT) return null;
-  if (isGameWin(m.scoreBlue, m.scoreWhite)) return null;
+  if (!(delta > 0)) return false;
+  if (!m.decidingCourtChangeOn) return false;
+  if (!isDecidingSetNow()) return false;
+  if (m.midgameSwitchDoneThisGame) return false;
+  if (oldBlue >= DECIDING_CHANGE_AT || oldWhite >= DECIDING_CHANGE_AT) return false;
+  if (m.scoreBlue < DECIDING_CHANGE_AT && m.scoreWhite < DECIDING_CHANGE_AT) return false;
+  if (isGameWin(m.scoreBlue, m.scoreWhite)) return false;
   m.midgameSwitchDoneThisGame = true;
   m.decidingFiveDoneThisGame = true;
   m.teamsSwapped = !m.teamsSwapped;
   m.decidingFiveCourtSwappedThisGame = true;
-  return {
-    court: true,
-    overlaySub: fmtCmd('overlay.midgameSwitchSub', { n: String(DECIDING_CHANGE_AT) }),
-    tts: t('tts.decidingFiveCourt'),
-  };
+  return true;
 }
 
-export function applyDelta(team: TeamId, delta: number, sourceTag: string): void {
+/**
+ * Applies a won rally (delta > 0) or a correction (delta < 0) for `team`: the rally engine, the
+ * doubles server and positions, the streak, the deciding-game change and the deuce entry. A point
+ * while the series is won or before a server is chosen is refused and changes nothing.
+ */
+export function runRally(team: TeamId, delta: number): RallyOutcome | Refused | null {
   const m = match;
-  if (!delta) return;
-  if (isGameWinOverlayOpen()) return;
-  if (isOrvoDisplayScoreLocked()) return;
-  const source = cmdSource(sourceTag);
-  if (delta > 0 && isMatchSeriesLocked()) {
-    setLastCommand(fmtCmd('cmd.matchAlreadyWon', { source }));
-    return;
-  }
-  if (delta > 0 && !computeServeTeam()) {
-    setLastCommand(fmtCmd('cmd.needServeFirst', { source }));
-    return;
-  }
+  if (!delta) return null;
+  if (delta > 0 && isMatchSeriesLocked()) return { kind: 'refused', reason: 'matchAlreadyWon' };
+  if (delta > 0 && !computeServeTeam()) return { kind: 'refused', reason: 'needServeFirst' };
 
-  if (delta > 0) stopServeBeatsMp3();
   const prevServe = computeServeTeam();
   const prevOrd: 1 | 2 = m.serverNumber === 1 ? 1 : 2;
   const totalBefore = m.scoreBlue + m.scoreWhite;
@@ -174,44 +127,12 @@ export function applyDelta(team: TeamId, delta: number, sourceTag: string): void
     }
   }
 
-  const decidingChange = point ? maybeApplyDecidingSetFive(oldBlue, oldWhite, delta) : null;
+  const decidingChange = point && maybeApplyDecidingSetFive(oldBlue, oldWhite, delta);
   const serveChanged = (delta > 0 && !!prevServe && !!serveNow && prevServe !== serveNow) || passOnly;
   const enteringDeuce = point && isDeucePeriod() && !m.wasInDeucePeriod;
-  if (enteringDeuce) m.deferDeuceTtsToScoreTail = true;
-
-  persistState();
-  renderScores();
-  if (decidingChange) applyTeamLayout();
-
-  const swapBlue = doubles && bit(m.slotBlue) !== prevSlotBlue;
-  const swapWhite = doubles && bit(m.slotWhite) !== prevSlotWhite;
-  if ((swapBlue || swapWhite) && slotSwapAnimMs() > 0)
-    runDoublesSlotSwapAnim(swapBlue, swapWhite, renderServe);
-  else renderServe();
-
-  if (point) {
-    pulseScore(team);
-    showScorePlus1Badge(team, delta);
-  } else if (delta < 0) playBeep(team, 'sub');
-
   const gameWon = point && isGameWin(m.scoreBlue, m.scoreWhite);
-
-  let tailServeChange = false;
-  if (serveChanged && !passOnly && !gameWon) {
-    if (enteringDeuce) m.pendingServeChangeAfterDeuce = true;
-    else if (currentTtsProfile() !== 'normal') tailServeChange = true;
-    else setTimeout(() => playServeChangeMp3(), SERVE_CHANGE_DELAY_MS);
-  }
-
-  setLastCommand(
-    passOnly
-      ? fmtCmd('cmd.sideOut', { source, team: nameFor(team) })
-      : fmtCmd('cmd.scoreDelta', {
-          source,
-          team: nameFor(team),
-          delta: delta > 0 ? `+${delta}` : String(delta),
-        }),
-  );
+  // A serve change that comes with the deuce entry is called after the deuce phrase.
+  if (serveChanged && !passOnly && !gameWon && enteringDeuce) m.pendingServeChangeAfterDeuce = true;
 
   let cheerTeam: TeamId | null = null;
   if (point && !gameWon) {
@@ -219,29 +140,36 @@ export function applyDelta(team: TeamId, delta: number, sourceTag: string): void
     if (diffBefore < CHEER_LEAD && diffNow >= CHEER_LEAD)
       cheerTeam = m.scoreBlue < m.scoreWhite ? 'blue' : 'white';
   }
-  if (decidingChange) showDecidingFiveOverlay(decidingChange.overlaySub);
-  const tail = buildScoreTail({
+
+  return {
+    kind: 'rally',
+    team,
+    delta,
+    point,
+    passOnly,
+    prevServe,
+    prevOrd,
+    serveChanged,
+    enteringDeuce,
+    decidingChange,
+    swapBlue: doubles && bit(m.slotBlue) !== prevSlotBlue,
+    swapWhite: doubles && bit(m.slotWhite) !== prevSlotWhite,
+    gameWon,
     cheerTeam,
-    serveChange: tailServeChange,
-    decidingTts: decidingChange?.tts ?? null,
     streakTeam: point && !gameWon ? m.scoreStreakTeam : null,
     streakCount: m.scoreStreakCount,
-  });
+  };
+}
 
-  if (gameWon) {
-    playVeryShortMp3(() => maybeFinishGame(sourceTag));
-    return;
-  }
-  maybeFinishGame(sourceTag);
-  if (enteringDeuce) {
-    m.deferDeuceTtsToScoreTail = false;
-    playVeryShortMp3(() => playDeuceTts(() => afterDeuceTtsMaybeServe()));
-  } else if (point) {
-    playVeryShortMp3(() => playScoreCountReadout(undefined, tail));
-  } else if (passOnly) {
-    const phrase = buildSideOutProfileReadout(prevServe, prevOrd);
-    playVeryShortMp3(() => speakNativeOrWeb(phrase));
-  }
+/**
+ * Notes whether the scores have just entered the deuce period; every change of the match passes
+ * here once, so the deuce phrase is spoken once per entry.
+ */
+export function noteDeuceEntry(): boolean {
+  const inDeuce = isDeucePeriod(match.scoreBlue, match.scoreWhite);
+  const entered = inDeuce && !match.wasInDeucePeriod;
+  match.wasInDeucePeriod = inDeuce;
+  return entered;
 }
 
 export function persistDecidingCourtOpt(): void {
@@ -250,14 +178,4 @@ export function persistDecidingCourtOpt(): void {
 
 export function loadDecidingCourtOpt(): void {
   match.decidingCourtChangeOn = lsGet(LS_DECIDING_COURT) === '1';
-  const chk = byId<HTMLInputElement>('chkDecidingCourtChange');
-  if (chk) chk.checked = match.decidingCourtChangeOn;
-}
-
-export function bindDecidingCourtOpt(): void {
-  const chk = byId<HTMLInputElement>('chkDecidingCourtChange');
-  chk?.addEventListener('change', () => {
-    match.decidingCourtChangeOn = chk.checked;
-    persistDecidingCourtOpt();
-  });
 }

@@ -1,28 +1,6 @@
 // Page start: resume the stored match within three minutes of the last exit, else start fresh
 // with names and settings kept. Also records the exit time.
-import { applyTeamLayout, renderNames, renderScores } from '../display/board';
-import { updateMatchElapsedClock } from '../display/clock';
-import { updateFormatUI } from '../display/menu';
-import {
-  cleanPlayerName,
-  LS_DOUBLES_NAME_BLUE_0,
-  LS_DOUBLES_NAME_BLUE_1,
-  LS_DOUBLES_NAME_WHITE_0,
-  LS_DOUBLES_NAME_WHITE_1,
-  LS_NAME_BLUE,
-  LS_NAME_WHITE,
-  LS_SINGLES_NAME_BLUE,
-  LS_SINGLES_NAME_WHITE,
-  names,
-} from '../display/names';
-import { updateDeuceOverlay } from '../display/overlays';
-import { renderServe } from '../display/serve';
-import { applyTickerSkin, boardTitleState, renderBoardTitle } from '../display/title';
-import { rebindUdFollowUpTeam } from '../input/udbtn';
-import { installShellHook } from '../platform/shell';
 import { lsGet, lsSet } from '../platform/storage';
-import { resetScoreStreak } from '../speech/announce';
-import { defaultBoardTitle } from '../speech/locale';
 import {
   applyStoredRecord,
   clampNonNegInt,
@@ -33,11 +11,9 @@ import {
 } from './persist';
 import { clearGameToStart } from './rules';
 import { match } from './state';
+import { resetScoreStreak } from './streak';
 
 export const SESSION_RESUME_GRACE_MS = 180_000;
-export const LS_BOARD_TITLE = 'courtlume_title_v1';
-export const LS_TICKER_SKIN = 'courtlume_ticker_skin_v1';
-const OLD_DEFAULT_TITLE = '바람개비 점수판';
 
 export function shouldResumeSavedMatch(now = Date.now()): boolean {
   try {
@@ -51,7 +27,11 @@ export function shouldResumeSavedMatch(now = Date.now()): boolean {
   }
 }
 
+/** Set when the page start found no match to resume and began afresh. */
+let freshStart = false;
+
 export function clearMatchStateForFreshStart(): void {
+  freshStart = true;
   const m = match;
   m.historyStack.length = 0;
   resetScoreStreak();
@@ -60,7 +40,6 @@ export function clearMatchStateForFreshStart(): void {
   m.gameStartPlayedThisSet = false;
   m.matchElapsedStartTs = null;
   m.teamsSwapped = false;
-  rebindUdFollowUpTeam();
   m.decidingFiveDoneThisGame = false;
   m.decidingFiveCourtSwappedThisGame = false;
 }
@@ -102,61 +81,19 @@ function loadMatchRecord(): boolean {
 }
 
 /**
- * Names, title and ticker style have keys of their own: they are read even when the match
- * record cannot be.
+ * Start-up: the stored match, resumed only within three minutes of the last exit. True when the
+ * match started afresh (both teams back on their home sides).
  */
-function loadNamesAndTitle(): void {
-  const blue = lsGet(LS_NAME_BLUE);
-  if (blue) names.nameBlue = blue;
-  const white = lsGet(LS_NAME_WHITE);
-  if (white) names.nameWhite = white;
-  names.singlesNameBlue = cleanPlayerName(lsGet(LS_SINGLES_NAME_BLUE) ?? '');
-  names.singlesNameWhite = cleanPlayerName(lsGet(LS_SINGLES_NAME_WHITE) ?? '');
-  names.doublesNameBlue0 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_BLUE_0) ?? '');
-  names.doublesNameBlue1 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_BLUE_1) ?? '');
-  names.doublesNameWhite0 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_WHITE_0) ?? '');
-  names.doublesNameWhite1 = cleanPlayerName(lsGet(LS_DOUBLES_NAME_WHITE_1) ?? '');
-
-  const title = lsGet(LS_BOARD_TITLE);
-  if (title) {
-    const clean = title.replace(/[\r\n]/g, ' ').trim();
-    if (clean) boardTitleState.boardTitle = clean === OLD_DEFAULT_TITLE ? defaultBoardTitle() : clean;
-  }
-  const ticker = lsGet(LS_TICKER_SKIN);
-  if (ticker) applyTickerSkin(ticker);
-}
-
-export function loadState(): void {
+export function loadStoredMatch(): boolean {
+  freshStart = false;
   try {
     loadMatchRecord();
   } catch {
-    // What was read stays; the board is rendered all the same.
+    // An unreadable record leaves the match at its start.
   }
-  try {
-    loadNamesAndTitle();
-  } catch {
-    // Defaults stay.
-  }
-  renderBoardTitle();
-  renderScores();
-  renderNames();
-  applyTeamLayout();
-  renderServe();
-  updateFormatUI();
-  updateDeuceOverlay();
-  updateMatchElapsedClock();
+  return freshStart;
 }
 
 export function markSessionExit(): void {
   lsSet(LS_LAST_EXIT, String(Date.now()));
-}
-
-/** Exit-time listeners and the shell's exit hook. */
-export function bindSessionExit(onVisible?: () => void): void {
-  installShellHook('__markSessionExit', markSessionExit);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') markSessionExit();
-    else if (document.visibilityState === 'visible') onVisible?.();
-  });
-  window.addEventListener('pagehide', markSessionExit);
 }

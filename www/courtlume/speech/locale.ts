@@ -1,23 +1,11 @@
-// The current language: applying it, storing it, the language dialog, the board title that
-// follows the language, and the source words of the notice line.
-import { renderSetButtons } from '../display/board';
-import { updateMatchElapsedClock } from '../display/clock';
-import { byId, setAttr, setText } from '../display/dom';
-import { helpState, setBrowserHints } from '../display/help';
-import { closeOverflowMenu, renderMatchModeSummary } from '../display/menu';
-import { names } from '../display/names';
-import { renderServe } from '../display/serve';
-import { boardTitleState, persistBoardTitle, renderBoardTitle } from '../display/title';
-import { lsGet, lsSet } from '../platform/storage';
-import { ensureAudio } from './beeps';
-import { ensureLocaleTable, fmtCmd, I18N, i18nState, type LocaleId, setCurrentLocale, t } from './i18n';
-import { applyRecognitionLang, revertVoiceStatus, setVoiceStatus } from './voice';
-import { renderTtsVoiceUI } from './voice-settings';
+// The current language and the words that depend on it: tags, the source words of the notice
+// line, the default board titles.
+import { lsGet } from '../platform/storage';
+import { ensureLocaleTable, I18N, i18nState, type LocaleId, t } from './i18n';
 
 export type { LocaleId };
 
 export const LS_LOCALE = 'courtlume_locale_v1';
-const LS_BOARD_TITLE = 'courtlume_title_v1';
 const EARLIER_DEFAULT_TITLES = ['코트루멘 점수판', 'Courtlume Scoreboard', '库特鲁门记分板'];
 
 export function normalizeLocale(lang: unknown): LocaleId {
@@ -73,139 +61,8 @@ export function isPresetBoardTitle(title: unknown): boolean {
   return clean === '' || boardTitlePresetList().includes(clean);
 }
 
-export function syncBoardTitleWithLocale(): void {
-  const saved = !!lsGet(LS_BOARD_TITLE);
-  if (!saved || isPresetBoardTitle(boardTitleState.boardTitle)) {
-    boardTitleState.boardTitle = defaultBoardTitle();
-    persistBoardTitle();
-  }
-  renderBoardTitle();
-}
-
-function setTexts(attr: string, apply: (el: HTMLElement, text: string) => void): void {
-  for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
-    const key = el.getAttribute(attr);
-    if (key) apply(el, t(key));
-  }
-}
-
-/** Hooks that relabel pieces built in code; the owning modules register them. */
-const localeRenderers: (() => void)[] = [];
-
-export function onLocaleApplied(fn: () => void): void {
-  localeRenderers.push(fn);
-}
-
-export function applyLocale(lang: unknown): void {
-  const loc = normalizeLocale(lang);
-  setCurrentLocale(loc);
-  document.documentElement.lang = htmlLangAttr(loc);
-  lsSet(LS_LOCALE, loc);
-  // Unchanged texts are left alone: at start-up the markup already holds the Korean ones.
-  setTexts('data-i18n', setText);
-  setTexts('data-i18n-placeholder', (el, text) => setAttr(el, 'placeholder', text));
-  setTexts('data-i18n-aria', (el, text) => setAttr(el, 'aria-label', text));
-  setTexts('data-i18n-title', (el, text) => setAttr(el, 'title', text));
-  const simple = document.body.classList.contains('simple-mode');
-  setText(byId('btnSimpleMode'), t(simple ? 'simple.full' : 'simple.simple'));
-  setAttr(byId('scoreBlue'), 'aria-label', fmtCmd('score.ariaAdd', { name: names.nameBlue }));
-  setAttr(byId('scoreWhite'), 'aria-label', fmtCmd('score.ariaAdd', { name: names.nameWhite }));
-  document.body.classList.toggle('locale-en', loc === 'en');
-  document.body.classList.toggle('locale-zh', loc === 'zh');
-  helpState.helpContentLoaded = false;
-  applyRecognitionLang();
-  setVoiceStatus(revertVoiceStatus());
-  renderSetButtons();
-  setBrowserHints();
-  renderServe();
-  for (const fn of localeRenderers) {
-    try {
-      fn();
-    } catch {
-      // One piece failing to relabel leaves the others done.
-    }
-  }
-  syncBoardTitleWithLocale();
-  renderMatchModeSummary();
-  updateMatchElapsedClock();
-  try {
-    renderTtsVoiceUI();
-  } catch {
-    // The voice list stays as it was.
-  }
-}
-
-/** Start-up: the stored locale, or Korean. Its table must already be loaded (see main.ts). */
-export function loadLocale(): void {
-  const stored = lsGet(LS_LOCALE);
-  const loc = stored === 'en' || stored === 'zh' ? stored : 'ko';
-  applyLocale(loc === 'ko' || I18N[loc] ? loc : 'ko');
-}
-
 /** The stored locale's table, loaded before start-up so the board paints once, in its language. */
 export function preloadStoredLocale(): Promise<boolean> {
   const stored = lsGet(LS_LOCALE);
   return stored === 'en' || stored === 'zh' ? ensureLocaleTable(stored) : Promise.resolve(true);
-}
-
-export async function setLocale(lang: unknown): Promise<void> {
-  const loc = normalizeLocale(lang);
-  if (loc === i18nState.locale) return;
-  if (!(await ensureLocaleTable(loc))) return;
-  applyLocale(loc);
-}
-
-// The language dialog
-
-function langModal(): HTMLElement | null {
-  return byId('langModal');
-}
-
-export function openLangModal(): void {
-  const modal = langModal();
-  if (!modal) return;
-  closeOverflowMenu();
-  for (const input of modal.querySelectorAll<HTMLInputElement>('input[name="langChoice"]')) {
-    input.checked = input.value === i18nState.locale;
-  }
-  modal.classList.add('is-open');
-  modal.setAttribute('aria-hidden', 'false');
-  document.body.classList.add('modal-open');
-}
-
-export function closeLangModal(): void {
-  const modal = langModal();
-  if (!modal) return;
-  modal.classList.remove('is-open');
-  modal.setAttribute('aria-hidden', 'true');
-}
-
-export function saveLangFromModal(): void {
-  const modal = langModal();
-  const picked = modal?.querySelector<HTMLInputElement>('input[name="langChoice"]:checked');
-  void setLocale(picked ? picked.value : i18nState.locale);
-  closeLangModal();
-}
-
-export function isLangModalOpen(): boolean {
-  return !!langModal()?.classList.contains('is-open');
-}
-
-export function bindLangModal(): void {
-  byId('btnLang')?.addEventListener('click', () => {
-    ensureAudio();
-    openLangModal();
-  });
-  byId('btnLangApply')?.addEventListener('click', () => {
-    ensureAudio();
-    saveLangFromModal();
-  });
-  byId('btnLangCancel')?.addEventListener('click', () => {
-    ensureAudio();
-    closeLangModal();
-  });
-  const modal = langModal();
-  modal?.addEventListener('click', (e) => {
-    if (e.target === modal) closeLangModal();
-  });
 }

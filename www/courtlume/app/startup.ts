@@ -4,19 +4,36 @@ import { applyTeamEventJobFromStorage, initTeCourtFromUrl } from '../connected/t
 import { loadCamBg, loadCamFacing, stopLiveCam } from '../display/cam';
 import { loadSlotSwapAnim } from '../display/disks';
 import { showWebRemoteLimit } from '../display/help';
+import { renderDecidingCourtOpt } from '../display/menu-controls';
+import { loadNames } from '../display/names';
+import { redrawBoard } from '../display/redraw';
 import { loadAppFont, loadBoardDim, loadSimpleMode, setSimpleModeClockRunning } from '../display/simple';
 import { loadSkin } from '../display/skins';
+import { loadBoardTitle } from '../display/title';
 import { syncMouseMatchApkUi } from '../input/apk';
-import { loadUdTeamFollow } from '../input/udbtn';
+import { loadUdTeamFollow, rebindUdFollowUpTeam } from '../input/udbtn';
+import { loadDecidingCourtOpt, noteDeuceEntry } from '../match/rally';
+import { loadStoredMatch } from '../match/resume';
 import { initServeBeatsBoot } from '../speech/clips';
 import { t } from '../speech/i18n';
-import { loadLocale } from '../speech/locale';
+import { loadLocale } from '../speech/locale-apply';
 import { initRecognition, loadVoiceUse, setVoiceStatus, voiceState } from '../speech/voice';
 import { loadTtsProfile, loadTtsRate, loadTtsVoicePref } from '../speech/voice-settings';
 import { hideInstallButtonWhenStandalone } from './install';
-import { loadDecidingCourtOpt } from './rally';
-import { loadState } from './resume';
 import { applyStoreTestDisable } from './store-test';
+
+/** The stored match with names, board title and ticker style, then the whole board drawn once. */
+export function loadState(): void {
+  if (loadStoredMatch()) rebindUdFollowUpTeam();
+  try {
+    loadNames();
+    loadBoardTitle();
+  } catch {
+    // Names and title keep their defaults.
+  }
+  noteDeuceEntry();
+  redrawBoard();
+}
 
 export type StartupStep = readonly [name: string, run: () => void];
 
@@ -32,7 +49,13 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   ['loadCamBg', loadCamBg],
   ['setSimpleModeClockRunning', () => setSimpleModeClockRunning(true)],
   ['loadBoardDim', loadBoardDim],
-  ['loadDecidingCourtOpt', loadDecidingCourtOpt],
+  [
+    'loadDecidingCourtOpt',
+    () => {
+      loadDecidingCourtOpt();
+      renderDecidingCourtOpt();
+    },
+  ],
   ['stopLiveCamOnPageHide', () => window.addEventListener('pagehide', stopLiveCam)],
   ['loadUdTeamFollow', loadUdTeamFollow],
   ['loadState', loadState],

@@ -1,0 +1,40 @@
+// The match-end dialog's buttons: save, a longer series, a new match; the backdrop closes it.
+import { extendMatchSeriesFromModal, runMatchEndAutoNewGame } from '../app/coordinator';
+import { writeTeamEventResultIfActive } from '../connected/team-event';
+import { openRegistrySaveModal } from '../match/registry';
+import { match, type TeamId } from '../match/state';
+import { ensureAudio } from '../speech/beeps';
+import { byId } from './dom';
+import { closeMatchEndModal } from './match-end';
+
+function saveFromModal(): void {
+  const winner: TeamId = match.matchEndWinnerTeam ?? (match.setWhite > match.setBlue ? 'white' : 'blue');
+  writeTeamEventResultIfActive(winner);
+  match.matchEndSavePendingReset = true;
+  closeMatchEndModal();
+  openRegistrySaveModal();
+}
+
+function newMatchFromModal(): void {
+  match.matchEndAutoNewArmed = true;
+  runMatchEndAutoNewGame('matchEndNew');
+}
+
+function onButton(id: string, action: () => void): void {
+  byId(id)?.addEventListener('click', () => {
+    ensureAudio();
+    action();
+  });
+}
+
+/** Binds the dialog's buttons and backdrop; run once at page set-up. */
+export function bindMatchEnd(): void {
+  onButton('btnMatchEndSave', saveFromModal);
+  onButton('btnMatchEndExtendBo5', () => extendMatchSeriesFromModal('bo5_3'));
+  onButton('btnMatchEndExtendBo7', () => extendMatchSeriesFromModal('bo7_5'));
+  onButton('btnMatchEndNew', newMatchFromModal);
+  const modal = byId('matchEndModal');
+  modal?.addEventListener('click', (e) => {
+    if (e.target === modal) closeMatchEndModal();
+  });
+}

@@ -1,0 +1,105 @@
+// What a match command did, as plain data: the screen draws from the state, and speech and the
+// notice line read these records to know what happened.
+import type { GameTo, MatchFormat, MatchSeries, ScoringMode, TeamId } from './state';
+
+/** A rally or correction that was refused with a reason for the notice line. */
+export interface Refused {
+  kind: 'refused';
+  reason: 'matchAlreadyWon' | 'needServeFirst';
+}
+
+export interface RallyOutcome {
+  kind: 'rally';
+  team: TeamId;
+  delta: number;
+  /** A point was scored (a won rally, not a correction). */
+  point: boolean;
+  /** A side-out (or a first server passing to the second) without a point. */
+  passOnly: boolean;
+  /** The serving team and server number before the rally. */
+  prevServe: TeamId | null;
+  prevOrd: 1 | 2;
+  /** The serve changed hands. */
+  serveChanged: boolean;
+  /** The point began the deuce period. */
+  enteringDeuce: boolean;
+  /** The deciding game's change of ends at 6 happened with this point. */
+  decidingChange: boolean;
+  /** Doubles players of a side changed court. */
+  swapBlue: boolean;
+  swapWhite: boolean;
+  /** The point won the game: the game end follows. */
+  gameWon: boolean;
+  /** The trailing team, when this point first brought the lead to 5 or more. */
+  cheerTeam: TeamId | null;
+  /** The run of points in a row after this point (none after a won game). */
+  streakTeam: TeamId | null;
+  streakCount: number;
+}
+
+export interface GameEndOutcome {
+  kind: 'gameEnd';
+  winner: TeamId;
+  matchWon: boolean;
+  endsChanged: boolean;
+  /** Who serves first in the next game; none when the match is won or nobody served. */
+  nextServer: TeamId | null;
+}
+
+export interface PickOutcome {
+  kind: 'pick';
+  team: TeamId;
+  /** The picked disk in doubles (0 in singles). */
+  slot: 0 | 1;
+  /** Picked before any point of the game. */
+  atGameStart: boolean;
+  /** The first pick of the match: the game-start sound and the first-server phrase. */
+  announceStart: boolean;
+  /** The player who really serves first (doubles). */
+  serverSlot: 0 | 1;
+}
+
+export interface UndoOutcome {
+  kind: 'undo';
+  empty: boolean;
+}
+
+export interface CommandOutcome {
+  kind: 'newMatch' | 'resetScores' | 'resetSets' | 'swap' | 'matchEndAutoNew' | 'matchEndNew';
+}
+
+export interface SetDeltaOutcome {
+  kind: 'setDelta';
+  team: TeamId;
+  delta: number;
+}
+
+export type SettingOutcome =
+  | { kind: 'setting'; key: 'matchFormat'; value: MatchFormat }
+  | { kind: 'setting'; key: 'matchSeries'; value: MatchSeries }
+  | { kind: 'setting'; key: 'scoringMode'; value: ScoringMode }
+  | { kind: 'setting'; key: 'gameTo'; value: GameTo };
+
+export interface SeriesExtendedOutcome {
+  kind: 'seriesExtended';
+  series: MatchSeries;
+  /** The team kept to serve the next game, when one was. */
+  kept: TeamId | null;
+}
+
+/** The state was replaced from outside (a room pull, a loaded match, a manual edit). */
+export interface ReplacedOutcome {
+  kind: 'replaced';
+}
+
+export type Outcome =
+  | Refused
+  | RallyOutcome
+  | GameEndOutcome
+  | PickOutcome
+  | UndoOutcome
+  | CommandOutcome
+  | SetDeltaOutcome
+  | SettingOutcome
+  | SeriesExtendedOutcome
+  | ReplacedOutcome;
