@@ -18,6 +18,7 @@ import { runStartUp } from './match/startup';
 import { bindSpeechControls } from './speech/engine';
 import { bindLangModal, preloadStoredLocale } from './speech/locale';
 import { acquireWakeLock } from './speech/voice';
+import { bindVoiceCommands } from './speech/voice-commands';
 
 // The font faces load as a sheet of their own, apart from the board's styles; their files come
 // only for the Unicode slices the screen uses.
@@ -44,6 +45,7 @@ function bindPage(): void {
     acquireWakeLock();
   });
   bindSpeechControls();
+  bindVoiceCommands();
   bindLangModal();
   bindInstallPrompt();
 }

@@ -5,7 +5,12 @@ import type { LocaleId } from './i18n';
 
 export type VoiceCommand =
   | { type: 'delta'; team: TeamId; delta: number }
-  | { type: 'undo' | 'reset' | 'resetSets' | 'newMatch' | 'badnum' };
+  | { type: 'undo' }
+  | { type: 'reset' }
+  | { type: 'resetSets' }
+  | { type: 'newMatch' }
+  /** A count form whose count is not allowed. */
+  | { type: 'badnum' };
 
 export interface VoiceContext {
   nameBlue: string;
