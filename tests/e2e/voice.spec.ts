@@ -45,6 +45,13 @@ async function startListening(page: Page): Promise<void> {
   await page.clock.runFor(50);
 }
 
+/** The board opened with the fake recogniser, listening. */
+async function listening(board: Board, page: Page, opts: FakeRecognizerOptions = {}) {
+  await openWith(board, page, opts);
+  await startListening(page);
+  return recognizer(page);
+}
+
 async function tapMenuButton(page: Page, id: string): Promise<void> {
   await openMenu(page);
   await page.locator(`#${id}`).tap();
@@ -123,9 +130,7 @@ test.describe('test build, switches off', () => {
     page,
   }) => {
     await seedStorage(page, resumable({ game: [10, 5], sets: [0, 1], serveAnchor: 'blue' }, T0));
-    await openWith(board, page);
-    const rec = recognizer(page);
-    await startListening(page);
+    const rec = await listening(board, page);
     await rec.hear('청팀');
     await expect(page.locator('#gameWinOverlay')).toBeVisible();
     await expectSets(page, 1, 1);
@@ -157,9 +162,7 @@ test.describe('test build, switches off', () => {
     board,
     page,
   }) => {
-    await openWith(board, page);
-    const rec = recognizer(page);
-    await startListening(page);
+    const rec = await listening(board, page);
     await pickFirstServer(page, 'left');
     await rec.hear('왼쪽');
     await expectScores(page, 1, 0);
@@ -184,9 +187,7 @@ test.describe('test build, switches off', () => {
   });
 
   test('a denied microphone stops the loop until Start is pressed again', async ({ board, page }) => {
-    await openWith(board, page, { micDenied: true });
-    const rec = recognizer(page);
-    await startListening(page);
+    const rec = await listening(board, page, { micDenied: true });
     await expect(status(page)).toHaveText(k('voice.micDenied'));
     await expect(notice(page)).toHaveText(k('voice.micDenied'));
     await page.clock.runFor(60_000);
@@ -200,9 +201,7 @@ test.describe('test build, switches off', () => {
   });
 
   test('repeated errors back off up to 30 s; Stop cancels the waiting restart', async ({ board, page }) => {
-    await openWith(board, page, { failEvery: 'network' });
-    const rec = recognizer(page);
-    await startListening(page);
+    const rec = await listening(board, page, { failEvery: 'network' });
     await expect(notice(page)).toHaveText(`${k('voice.error')}network`);
     await page.clock.runFor(62_000);
     // The first error restarts at once; then 1, 2, 4, 8, 16 s, and 30 s at most.
@@ -217,9 +216,7 @@ test.describe('test build, switches off', () => {
     board,
     page,
   }) => {
-    await openWith(board, page);
-    const rec = recognizer(page);
-    await startListening(page);
+    const rec = await listening(board, page);
     await rec.fail('network');
     await page.clock.runFor(50);
     expect(await rec.starts()).toBe(2);
@@ -239,9 +236,7 @@ test.describe('test build, switches off', () => {
     board,
     page,
   }) => {
-    await openWith(board, page, { wakeLockGrantMs: 200 });
-    const rec = recognizer(page);
-    await startListening(page);
+    const rec = await listening(board, page, { wakeLockGrantMs: 200 });
     await page.clock.runFor(300);
     expect(await rec.locks()).toMatchObject({ granted: 1, held: 1 });
     await tapMenuButton(page, 'btnStopVoice');
@@ -261,9 +256,7 @@ test.describe('test build, switches off', () => {
     board,
     page,
   }) => {
-    await openWith(board, page);
-    const rec = recognizer(page);
-    await startListening(page);
+    const rec = await listening(board, page);
     await openMenu(page);
     await page.locator('#btnLang').tap();
     await page.locator('.lang-choice', { has: page.locator('input[value="en"]') }).tap();
