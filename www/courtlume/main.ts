@@ -17,6 +17,7 @@ import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
 import { bindLangModal } from './speech/locale-apply';
 import { acquireWakeLock } from './speech/voice';
+import { bindVoiceCommands } from './speech/voice-commands';
 
 // The font faces load as a sheet of their own, apart from the board's styles; their files come
 // only for the Unicode slices the screen uses.
@@ -43,6 +44,7 @@ function bindPage(): void {
     acquireWakeLock();
   });
   bindSpeechControls();
+  bindVoiceCommands();
   bindLangModal();
   bindInstallPrompt();
 }
