@@ -1,11 +1,9 @@
 // What a heard sentence does: normalise it, parse it in the current language, drop a repeat
 // heard within the duplicate window, and run the command through the match's own operations.
+import { applyDelta, resetScores, resetSetScores, startNewMatch, undoLast } from '../app/coordinator';
 import { setLastCommand } from '../display/board';
 import { names } from '../display/names';
 import { isGameWinOverlayOpen } from '../display/overlays';
-import { resetScores, resetSetScores, startNewMatch } from '../match/commands';
-import { undoLast } from '../match/history';
-import { applyDelta } from '../match/rally';
 import { match } from '../match/state';
 import { fmtCmd, i18nState, t } from './i18n';
 import { bindVoiceControls, flashStatus, onVoiceTranscript } from './voice';
