@@ -8,7 +8,7 @@ import { nameFor } from '../display/names';
 import { hideGameWinOverlay, updateDeuceOverlay } from '../display/overlays';
 import { renderServe } from '../display/serve';
 import { syncBleLiveScore } from '../input/ble';
-import { rebindUdFollowUpTeam } from '../input/udbtn';
+import { rebindUdFollowUpTeam, udFollow } from '../input/udbtn';
 import { playBeep, resetScoreStreak, speakGameStartPickServe } from '../speech/announce';
 import { fmtCmd, t } from '../speech/i18n';
 import { cmdSource } from '../speech/locale';
@@ -42,7 +42,7 @@ export function startNewMatch(sourceTag: string): void {
   m.gameStartPlayedThisSet = false;
   m.matchElapsedStartTs = null;
   m.teamsSwapped = false;
-  rebindUdFollowUpTeam();
+  if (udFollow.udTeamFollow) rebindUdFollowUpTeam();
   persistState();
   renderScores();
   renderSetScores();

@@ -18,7 +18,7 @@ import {
 import { updateDeuceOverlay } from '../display/overlays';
 import { renderServe } from '../display/serve';
 import { applyTickerSkin, boardTitleState, renderBoardTitle } from '../display/title';
-import { rebindUdFollowUpTeam } from '../input/udbtn';
+import { rebindUdFollowUpTeam, udFollow } from '../input/udbtn';
 import { installShellHook } from '../platform/shell';
 import { lsGet, lsSet } from '../platform/storage';
 import { resetScoreStreak } from '../speech/announce';
@@ -60,7 +60,7 @@ export function clearMatchStateForFreshStart(): void {
   m.gameStartPlayedThisSet = false;
   m.matchElapsedStartTs = null;
   m.teamsSwapped = false;
-  rebindUdFollowUpTeam();
+  if (udFollow.udTeamFollow) rebindUdFollowUpTeam();
   m.decidingFiveDoneThisGame = false;
   m.decidingFiveCourtSwappedThisGame = false;
 }
