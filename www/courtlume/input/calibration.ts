@@ -11,7 +11,7 @@ import {
 } from '../platform/shell';
 import { t } from '../speech/i18n';
 import { onLocaleApplied } from '../speech/locale';
-import { applyUdFollowUi, setUdTeamFollow } from './udbtn';
+import { setUdTeamFollow } from './udbtn';
 
 export type UdBtnCalState = 'idle' | 'wait_mid' | 'wait_up' | 'wait_down' | 'ready' | 'fail_span';
 
@@ -54,7 +54,6 @@ export function syncUdBtnCalPanel(method: string): void {
   setHidden(panel, !shown);
   if (!shown) return;
   applyUdBtnCalUi(tvUdBtnCalibrateState() || 'idle');
-  applyUdFollowUi();
 }
 
 function startCalibration(): void {
