@@ -2,6 +2,8 @@
 import { expect, type Page } from '@playwright/test';
 import { openMenu } from './menu';
 
+export const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
+
 /** The remote guide with its Bluetooth remote page is on the board. */
 export async function hasRemoteGuide(page: Page): Promise<boolean> {
   return (await page.locator('[data-remote-method="btremote"]').count()) > 0;
@@ -61,4 +63,17 @@ export async function remoteKey(page: Page, key: string, udBtn: boolean): Promis
     },
     [key, udBtn] as const,
   );
+}
+
+/** The menu's change of ends, and the menu closed again. */
+export async function changeEnds(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('#btnSwapSides').tap();
+  await page.locator('#btnOverflowMenuClose').tap();
+}
+
+/** The status bar's new match, confirmed. */
+export async function newMatch(page: Page): Promise<void> {
+  await page.locator('#btnReset').tap();
+  await page.locator('#btnNewMatchConfirm').tap();
 }
