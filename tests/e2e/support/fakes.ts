@@ -16,6 +16,12 @@ export interface FakeShellOptions {
   voices?: { name: string; locale: string }[];
   /** What udBtnCalibrateState returns. */
   udBtnState?: string;
+  /** What startUdBtnCalibrate returns (default true). */
+  udBtnStartResult?: unknown;
+  /** Members the shell leaves out, as "Bridge.method". */
+  omit?: string[];
+  /** Members that throw when called (after being recorded), as "Bridge.method". */
+  throwing?: string[];
 }
 
 export interface ShellCall {
@@ -81,7 +87,7 @@ export function installFakeShell(opts: FakeShellOptions): void {
       },
       startUdBtnCalibrate(...a) {
         rec('AndroidTVView', 'startUdBtnCalibrate', a);
-        return true;
+        return opts.udBtnStartResult === undefined ? true : opts.udBtnStartResult;
       },
       clearUdBtnCalibrate: (...a) => rec('AndroidTVView', 'clearUdBtnCalibrate', a),
     },
@@ -93,6 +99,19 @@ export function installFakeShell(opts: FakeShellOptions): void {
       requestExit: (...a) => rec('AndroidExit', 'requestExit', a),
     },
   };
+  for (const [name, bridge] of Object.entries(bridges)) {
+    for (const method of Object.keys(bridge)) {
+      const id = `${name}.${method}`;
+      if (opts.omit?.includes(id)) delete bridge[method];
+      else if (opts.throwing?.includes(id)) {
+        const real = bridge[method];
+        bridge[method] = (...a) => {
+          real?.(...a);
+          throw new Error(`${id} failed`);
+        };
+      }
+    }
+  }
   for (const name of opts.bridges ?? Object.keys(bridges)) {
     w[name] = bridges[name];
   }

@@ -8,7 +8,7 @@ import { closeMatchEndModal } from '../display/match-end';
 import { nameFor } from '../display/names';
 import { isGameWinOverlayOpen } from '../display/overlays';
 import { redrawBoard } from '../display/redraw';
-import { rebindUdFollowUpTeam } from '../input/udbtn';
+import { rebindUdFollowUpTeam, udFollow } from '../input/udbtn';
 import {
   changeGameTo,
   changeMatchFormat,
@@ -33,6 +33,11 @@ import { playPlan } from '../speech/play';
 import { currentTtsProfile } from '../speech/voice-settings';
 
 const SETTINGS = '설정';
+
+/** Both teams are back on their home sides: a followed Up button follows the team now on the right. */
+function rebindFollowedUp(): void {
+  if (udFollow.udTeamFollow) rebindUdFollowUpTeam();
+}
 
 const handlers = {
   onMatchEndAutoNew: () => runMatchEndAutoNewGame(),
@@ -125,7 +130,7 @@ export function applyHandicapPickDelta(team: string, delta: number, sourceTag: s
 export function startNewMatch(sourceTag: string): void {
   if (locked()) return;
   commit(newMatchState(), sourceTag);
-  rebindUdFollowUpTeam();
+  rebindFollowedUp();
 }
 
 export function resetScores(sourceTag: string): void {
@@ -184,7 +189,7 @@ export function runMatchEndAutoNewGame(kind: 'matchEndAutoNew' | 'matchEndNew' =
   closeMatchEndModal();
   newMatchState();
   commit({ kind }, SETTINGS);
-  rebindUdFollowUpTeam();
+  rebindFollowedUp();
 }
 
 /**

@@ -11,7 +11,7 @@ import { loadAppFont, loadBoardDim, loadSimpleMode, setSimpleModeClockRunning } 
 import { loadSkin } from '../display/skins';
 import { loadBoardTitle } from '../display/title';
 import { syncMouseMatchApkUi } from '../input/apk';
-import { loadUdTeamFollow, rebindUdFollowUpTeam } from '../input/udbtn';
+import { loadUdTeamFollow, rebindUdFollowUpTeam, udFollow } from '../input/udbtn';
 import { loadDecidingCourtOpt, noteDeuceEntry } from '../match/rally';
 import { loadStoredMatch } from '../match/resume';
 import { initServeBeatsBoot } from '../speech/clips';
@@ -24,7 +24,7 @@ import { applyStoreTestDisable } from './store-test';
 
 /** The stored match with names, board title and ticker style, then the whole board drawn once. */
 export function loadState(): void {
-  if (loadStoredMatch()) rebindUdFollowUpTeam();
+  if (loadStoredMatch() && udFollow.udTeamFollow) rebindUdFollowUpTeam();
   try {
     loadNames();
     loadBoardTitle();

@@ -1,4 +1,7 @@
 // Every local input of the board, bound once at page set-up.
+import './devices.css';
+import { bindUdBtnCalPanel } from './calibration';
+import { installInputConnectHook } from './device-toast';
 import { initKeyboardScoreArrows } from './keys';
 import { initMouseScoreButtons, initMouseSpotlight } from './mouse';
 import { initMatchNoSelect } from './rules';
@@ -11,4 +14,6 @@ export function bindInputs(): void {
   initMouseScoreButtons();
   bindTouchControls();
   initMouseSpotlight();
+  bindUdBtnCalPanel();
+  installInputConnectHook();
 }
