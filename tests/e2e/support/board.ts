@@ -42,6 +42,41 @@ async function serve(dir: string): Promise<{ app: FastifyInstance; url: string }
   return { app, url: `http://127.0.0.1:${port}` };
 }
 
+/**
+ * Resolves after the page's next rendering update. The board paints a rally's score first and
+ * draws and announces the rest in a task after that frame; the test clock must not move on before
+ * that rest has run, or its timers would start late.
+ */
+export function settleFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        if (document.visibilityState !== 'visible' || !document.body) return done();
+        const el = document.createElement('span');
+        el.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none';
+        document.body.append(el);
+        const io = new IntersectionObserver(() => {
+          io.disconnect();
+          el.remove();
+          done();
+        });
+        io.observe(el);
+      }),
+  );
+}
+
+/** The test clock's moves wait for the board's after-paint work first. */
+function settleClockMoves(page: Page): void {
+  const clock = page.clock;
+  for (const name of ['runFor', 'fastForward'] as const) {
+    const move = clock[name].bind(clock) as (t: number | string) => Promise<void>;
+    (clock as unknown as Record<string, (t: number | string) => Promise<void>>)[name] = async (t) => {
+      await settleFrame(page);
+      await move(t);
+    };
+  }
+}
+
 export class Board {
   constructor(
     readonly page: Page,
@@ -53,13 +88,15 @@ export class Board {
     await this.page.locator('body[data-ready="1"]').waitFor();
   }
 
-  shellCalls(): Promise<ShellCall[]> {
+  async shellCalls(): Promise<ShellCall[]> {
+    await settleFrame(this.page);
     return this.page.evaluate(
       () => (window as unknown as { __shell?: { calls: ShellCall[] } }).__shell?.calls ?? [],
     );
   }
 
-  spoken(): Promise<SpokenRecord[]> {
+  async spoken(): Promise<SpokenRecord[]> {
+    await settleFrame(this.page);
     return this.page.evaluate(
       () => (window as unknown as { __speech: { spoken: SpokenRecord[] } }).__speech.spoken,
     );
@@ -75,7 +112,8 @@ export class Board {
     );
   }
 
-  storage(): Promise<Record<string, string>> {
+  async storage(): Promise<Record<string, string>> {
+    await settleFrame(this.page);
     return this.page.evaluate(() => {
       const out: Record<string, string> = {};
       for (let i = 0; i < localStorage.length; i++) {
@@ -119,6 +157,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(installFakeSpeech, speech);
     if (shell) await page.addInitScript(installFakeShell, shell);
+    settleClockMoves(page);
     await use(new Board(page, baseURL));
     // A script error on the board is a failure even when the test's own checks passed.
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);

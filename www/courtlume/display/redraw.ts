@@ -16,6 +16,11 @@ export interface RedrawHints {
   swapWhite?: boolean;
 }
 
+/** Only the game scores, for the paint right after a rally; the full pass follows. */
+export function drawScoresFirst(): void {
+  renderScores();
+}
+
 export function redrawBoard(hints: RedrawHints = {}): void {
   // A change that un-wins the series (undo, a set change, a longer series) must not be wiped by
   // the match-end dialog's automatic new match.
