@@ -2,12 +2,15 @@
 import fontsCssUrl from '../fonts/fonts.css?url';
 import './board.css';
 import './input/input.css';
+import './display/reading.css';
 import { pullOrvoRoom } from './connected/room';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
+import { bindGuides } from './display/guides';
 import { bindMatchEnd } from './display/match-end';
 import { bindMenu } from './display/menu';
 import { bindOverlays } from './display/overlays';
+import { bindReadingDialogs } from './display/reading';
 import { bindBoardTap } from './display/serve';
 import { bindInputs } from './input/index';
 import { bindUndoButtons } from './match/history';
@@ -39,6 +42,8 @@ function bindPage(): void {
   bindMatchEnd();
   bindDecidingCourtOpt();
   bindMenu();
+  bindReadingDialogs();
+  bindGuides();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

@@ -17,3 +17,4 @@ export function udFollowTeamForSide(side: string): TeamId | null {
   return up === 'blue' ? 'white' : 'blue';
 }
 export function loadUdTeamFollow(): void {}
+export function syncUdBtnCalPanel(_method: string): void {}
