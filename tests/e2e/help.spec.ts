@@ -584,6 +584,7 @@ test('the board links the install manifest; it parses, its icons and start page 
   const manifestHref = await page.locator('link[rel="manifest"]').evaluate((l: HTMLLinkElement) => l.href);
   const res = await page.request.get(manifestHref);
   expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toBe('application/manifest+json');
   const manifest = JSON.parse(await res.text());
   expect(manifest).toMatchObject({
     name: '코트루멘',
