@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { buildDefines, buildOutDir } from './scripts/build-switches.ts';
+import { copyStaticFiles } from './scripts/static-files.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -11,6 +12,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: buildDefines(process.env),
+  plugins: [copyStaticFiles(root)],
   build: {
     outDir: resolve(import.meta.dirname, buildOutDir(process.env)),
     emptyOutDir: true,
@@ -20,6 +22,8 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         board: resolve(root, 'courtlume/index.html'),
+        privacy: resolve(root, 'privacy/index.html'),
+        licenses: resolve(root, 'licenses/index.html'),
       },
     },
   },

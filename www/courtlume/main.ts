@@ -2,6 +2,7 @@
 import fontsCssUrl from '../fonts/fonts.css?url';
 import './board.css';
 import './input/input.css';
+import './display/reading.css';
 import { bindInstallPrompt } from './app/install';
 import { bindSessionExit } from './app/page-listeners';
 import { runStartUp } from './app/startup';
@@ -9,9 +10,11 @@ import { pullOrvoRoom } from './connected/room';
 import { bindBoardTap } from './display/board-tap';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
+import { bindGuides } from './display/guides';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
 import { bindOverlays } from './display/overlays';
+import { bindReadingDialogs } from './display/reading';
 import { bindInputs } from './input/index';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
@@ -39,6 +42,8 @@ function bindPage(): void {
   bindMatchEnd();
   bindDecidingCourtOpt();
   bindMenu();
+  bindReadingDialogs();
+  bindGuides();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

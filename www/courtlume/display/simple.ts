@@ -3,3 +3,4 @@ export function loadAppFont(): void {}
 export function setSimpleModeClockRunning(_on: boolean): void {}
 export function loadBoardDim(): void {}
 export function loadSimpleMode(): void {}
+export function applySimpleMode(_on: boolean): void {}
