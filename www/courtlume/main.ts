@@ -7,6 +7,7 @@ import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
 import { bindMatchEnd } from './display/match-end';
 import { bindMenu } from './display/menu';
+import { bindNameDialogs } from './display/name-dialogs';
 import { bindOverlays } from './display/overlays';
 import { bindBoardTap } from './display/serve';
 import { bindInputs } from './input/index';
@@ -39,6 +40,7 @@ function bindPage(): void {
   bindMatchEnd();
   bindDecidingCourtOpt();
   bindMenu();
+  bindNameDialogs();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();
