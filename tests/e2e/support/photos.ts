@@ -2,48 +2,46 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 /**
- * A picture of 4 × 3 blocks of distinct colours, as PNG bytes; the bottom-right block is
- * transparent.
+ * A picture drawn in the page and encoded there: 4 × 3 blocks of distinct colours with the
+ * bottom-right block transparent, or one plain colour.
  */
-export async function blockPicture(page: Page, w: number, h: number): Promise<Buffer> {
+async function drawnPicture(
+  page: Page,
+  w: number,
+  h: number,
+  type: string,
+  blocks: boolean,
+): Promise<Buffer> {
   const b64 = await page.evaluate(
-    async ({ w, h }) => {
+    async ({ w, h, type, blocks }) => {
       const canvas = new OffscreenCanvas(w, h);
       const ctx = canvas.getContext('2d')!;
       const colours = ['#ff0000', '#00c000', '#0000ff', '#ffff00', '#ff00ff', '#00ffff', '#800000'];
       colours.push('#008080', '#808000', '#000080', '#ff8000');
-      for (let i = 0; i < 11; i++) {
-        ctx.fillStyle = colours[i]!;
-        ctx.fillRect(((i % 4) * w) / 4, (Math.floor(i / 4) * h) / 3, w / 4, h / 3);
+      for (let i = 0; i < (blocks ? 11 : 1); i++) {
+        ctx.fillStyle = blocks ? colours[i]! : '#2060ff';
+        if (blocks) ctx.fillRect(((i % 4) * w) / 4, (Math.floor(i / 4) * h) / 3, w / 4, h / 3);
+        else ctx.fillRect(0, 0, w, h);
       }
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type })).arrayBuffer());
       let s = '';
       for (let i = 0; i < bytes.length; i += 0x8000)
         s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(s);
     },
-    { w, h },
+    { w, h, type, blocks },
   );
   return Buffer.from(b64, 'base64');
 }
 
+/** The block picture as PNG bytes (see `drawnPicture`). */
+export function blockPicture(page: Page, w: number, h: number): Promise<Buffer> {
+  return drawnPicture(page, w, h, 'image/png', true);
+}
+
 /** A camera JPEG of w × h pixels whose EXIF block says to turn it a quarter clockwise. */
 export async function turnedCameraJpeg(page: Page, w: number, h: number): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    async ({ w, h }) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#2060ff';
-      ctx.fillRect(0, 0, w, h);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-      let s = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(s);
-    },
-    { w, h },
-  );
-  const jpeg = Buffer.from(b64, 'base64');
+  const jpeg = await drawnPicture(page, w, h, 'image/jpeg', false);
   // TIFF header (big-endian), one IFD entry: Orientation (0x0112), SHORT, 1 value: 6.
   const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
   const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from(tiff)]);
