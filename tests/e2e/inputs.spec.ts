@@ -286,6 +286,9 @@ test.describe('mouse in the browser', () => {
     await mouseClickOn(page, '.team-label[data-team="white"]', 'left');
     await page.clock.runFor(1500);
     await expectScores(page, 3, 5);
+    // The label's own click opens the rename dialog instead.
+    await expect(page.locator('#renameModal')).toHaveClass(/is-open/);
+    await page.keyboard.press('Escape');
     await mouseClickOn(page, '.set-row', 'right');
     await expect(notice(page)).toHaveText('[마우스] 사이드아웃 (청팀)');
     await page.clock.runFor(1000);

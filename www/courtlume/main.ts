@@ -13,6 +13,7 @@ import { bindBoardFit } from './display/fit';
 import { bindGuides } from './display/guides';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
+import { bindNameDialogs } from './display/name-dialogs';
 import { bindOverlays } from './display/overlays';
 import { bindReadingDialogs } from './display/reading';
 import { bindInputs } from './input/index';
@@ -44,6 +45,7 @@ function bindPage(): void {
   bindMenu();
   bindReadingDialogs();
   bindGuides();
+  bindNameDialogs();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

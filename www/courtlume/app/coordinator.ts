@@ -270,3 +270,10 @@ export function matchReplaced(opts: { store?: boolean } = {}): void {
   redrawBoard();
   notify({ kind: 'replaced' });
 }
+
+/** Names, photos, the title or the skin changed: the board redraws and the room hears of it. */
+export function lookChanged(): void {
+  flushPending();
+  redrawBoard();
+  notify({ kind: 'look' });
+}

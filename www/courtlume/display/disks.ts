@@ -8,6 +8,7 @@ import { currentLocale } from '../speech/locale';
 import { doublesRightCourtIsHost1, doublesTeamFromHostId, singlesActiveServeHostWhich } from './court-map';
 import { byId, setAttr, setHidden, setText } from './dom';
 import { doublesPlayerName, doublesSlotLetter, singlesPlayerName } from './names';
+import { setDoublesHostPlayerPhoto } from './photos';
 
 export {
   doublesIsScreenRightTeam,
@@ -161,8 +162,8 @@ function setHostLabel(host: Element | null, text: string): void {
 }
 
 /**
- * Puts a player on a disk. Until photos exist the disk face shows the player's letter in doubles
- * and a player figure in singles; the picture element keeps the player's fixed alternative text.
+ * Puts a player on a disk: the player's picture or name in circle; under a picture still
+ * loading, the face shows the player's letter in doubles and a player figure in singles.
  */
 function dressDisk(host: HTMLElement | null, team: TeamId, bit: number): void {
   const disk = diskOf(host);
@@ -170,8 +171,7 @@ function dressDisk(host: HTMLElement | null, team: TeamId, bit: number): void {
   const b = bit & 1;
   setAttr(host, 'data-player', String(b));
   setAttr(disk, 'data-face', match.matchFormat === 'doubles' ? doublesSlotLetter(b) : '');
-  const img = disk.querySelector('img.player-photo');
-  setAttr(img, 'alt', `${team === 'blue' ? '청팀' : '백팀'} 선수${doublesSlotLetter(b)}`);
+  setDoublesHostPlayerPhoto(host, team, b);
 }
 
 function showPlayer(host: HTMLElement | null, team: TeamId, bit: number, label: string): void {

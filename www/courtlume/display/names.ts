@@ -63,6 +63,14 @@ export function doublesSlotLetter(slotIdx: number): 'A' | 'B' {
   return slotIdx & 1 ? 'B' : 'A';
 }
 
+export function singlesNameLabelKey(team: unknown): string {
+  return team === 'white' ? 'singlesName.editWhite' : 'singlesName.editBlue';
+}
+
+export function doublesNameLabelKey(team: unknown, slotIdx: number): string {
+  return `doublesName.edit${team === 'white' ? 'White' : 'Blue'}${doublesSlotLetter(slotIdx)}`;
+}
+
 export function persistNames(): void {
   lsSet(LS_NAME_BLUE, names.nameBlue);
   lsSet(LS_NAME_WHITE, names.nameWhite);
@@ -80,11 +88,42 @@ export function persistDoublesNames(): void {
   lsSet(LS_DOUBLES_NAME_WHITE_1, names.doublesNameWhite1);
 }
 
-// The player-name dialog is not built yet: a tap on a disk opens nothing.
-export function openSinglesNameModal(_team: TeamId): void {}
+export function setSinglesPlayerName(team: TeamId | string, name: string): void {
+  const v = cleanPlayerName(name);
+  if (team === 'white') names.singlesNameWhite = v;
+  else names.singlesNameBlue = v;
+}
 
-// The player-name dialog is not built yet: a tap on a disk opens nothing.
-export function openDoublesNameModal(_team: TeamId, _slotIdx: number): void {}
+/** Whose player the open player-name dialog edits; slot null = the singles player. */
+export const nameEdit = {
+  singlesNameEditTeam: 'blue' as TeamId,
+  singlesNameEditDoublesSlot: null as 0 | 1 | null,
+};
+
+// The dialogs redraw the board, and the board reads the names from here: they hand their
+// openers in at page set-up rather than being imported, so no import goes round in a circle.
+const dialogOpeners = {
+  singles: (_team: TeamId): void => {},
+  doubles: (_team: TeamId, _slotIdx: number): void => {},
+};
+
+export function setNameDialogOpeners(
+  singles: (team: TeamId) => void,
+  doubles: (team: TeamId, slotIdx: number) => void,
+) {
+  dialogOpeners.singles = singles;
+  dialogOpeners.doubles = doubles;
+}
+
+/** The player-name dialog for a team's singles player (a tap on its disk). */
+export function openSinglesNameModal(team: TeamId): void {
+  dialogOpeners.singles(team);
+}
+
+/** The player-name dialog for doubles player A (0) or B (1) of a team. */
+export function openDoublesNameModal(team: TeamId, slotIdx: number): void {
+  dialogOpeners.doubles(team, slotIdx);
+}
 
 /** Which doubles player a disk shows now: the right-court player or the partner. */
 export function doublesSlotFromHostId(id: string | null | undefined): { team: TeamId; slot: 0 | 1 } | null {

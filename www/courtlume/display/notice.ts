@@ -93,6 +93,7 @@ export function noticeFor(out: Outcome, sourceTag: string): string | null {
         : fmtCmd('cmd.matchEndExtended', { series });
     }
     case 'replaced':
+    case 'look':
       return null;
   }
 }

@@ -92,6 +92,11 @@ export interface ReplacedOutcome {
   kind: 'replaced';
 }
 
+/** Names, photos, the board title or the skin changed; the match itself did not. */
+export interface LookOutcome {
+  kind: 'look';
+}
+
 export type Outcome =
   | Refused
   | RallyOutcome
@@ -102,4 +107,5 @@ export type Outcome =
   | SetDeltaOutcome
   | SettingOutcome
   | SeriesExtendedOutcome
-  | ReplacedOutcome;
+  | ReplacedOutcome
+  | LookOutcome;

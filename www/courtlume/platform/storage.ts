@@ -81,6 +81,18 @@ export function lsGet(key: string): string | null {
   return read('localStorage', key);
 }
 
+/** The stored text, null when the key is missing, or undefined when the store cannot be read. */
+export function lsGetChecked(key: string): string | null | undefined {
+  try {
+    const s = storeOf('localStorage');
+    if (!s) return undefined;
+    const v = s.getItem(key);
+    return typeof v === 'string' ? v : null;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Stores the text; false when the store is missing, full or refuses. */
 export function lsSet(key: string, value: string): boolean {
   return write('localStorage', key, value);
