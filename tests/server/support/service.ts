@@ -22,8 +22,12 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export async function startService(store: Store, opts: Partial<AppOptions> = {}): Promise<Service> {
-  const app = await buildApp({ distDir: fakeDist(), store, ...opts });
+/** Without a store the app keeps its own, as the browser tests' fixture has it. */
+export async function startService(
+  store: Store | undefined,
+  opts: Partial<AppOptions> = {},
+): Promise<Service> {
+  const app = await buildApp({ distDir: fakeDist(), ...(store ? { store } : {}), ...opts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
