@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { mergeConfig } from 'vite';
-import benchConfig from './vite.config';
+import benchConfig from './vite.config.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
