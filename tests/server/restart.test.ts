@@ -70,7 +70,7 @@ describe.each(STORE_VARIANTS)('on $name', (variant) => {
   });
 
   it.skipIf(!variant.available)('rooms and events leave after the idle time, not while in use', async () => {
-    const IDLE = 600;
+    const IDLE = 1000;
     const handle = await variant.open(IDLE);
     const svc = await startService(handle.store, { operatorToken: OPERATOR, idleMs: IDLE });
     try {

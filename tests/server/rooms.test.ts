@@ -2,7 +2,7 @@
 // lock, rate limits and the snapshot's stamp.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BoardClient, newRoomCode, type RoomAuth, snapshot } from './support/board-requests';
-import { call, rec, type Service, startService } from './support/service';
+import { burst, call, rec, type Service, startService } from './support/service';
 import { noteRedisSkipped, STORE_VARIANTS, type StoreHandle } from './support/stores';
 
 noteRedisSkipped();
@@ -172,10 +172,10 @@ describe.each(STORE_VARIANTS)('rooms on $name', (variant) => {
   it.skipIf(!variant.available)('answers 429 above 20 requests a second for one token', async () => {
     const room = newRoomCode();
     const a = await board.createRoom(room);
-    const replies = await Promise.all(Array.from({ length: 45 }, () => board.readRoom(room, a.display)));
+    const { replies, windows } = await burst(90, () => board.readRoom(room, a.display));
     const limited = replies.filter((r) => r.status === 429);
     expect(limited.length).toBeGreaterThan(0);
-    expect(replies.filter((r) => r.status === 200).length).toBeLessThanOrEqual(40);
+    expect(replies.filter((r) => r.status === 200).length).toBeLessThanOrEqual(20 * windows);
     expect(rec(limited[0]!).error).toBe('rate_limit');
     // Other tokens keep their own count.
     expect((await board.readRoom(room, a.host)).status).toBe(200);

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BoardClient, newRoomCode, snapshot } from './support/board-requests';
-import { fakeDist, rec } from './support/service';
+import { burst, fakeDist, rec } from './support/service';
 import { noteRedisSkipped, REDIS_URL } from './support/stores';
 
 noteRedisSkipped();
@@ -107,10 +107,8 @@ describe.skipIf(!REDIS_URL)('two service processes on one Redis', () => {
   it('counts one token across both for the rate limit', async () => {
     const room = newRoomCode();
     const a = await one.createRoom(room);
-    const reads = await Promise.all(
-      Array.from({ length: 44 }, (_, i) => (i % 2 ? one : two).readRoom(room, a.display)),
-    );
-    expect(reads.filter((r) => r.status === 200).length).toBeLessThanOrEqual(40);
+    const { replies: reads, windows } = await burst(90, (i) => (i % 2 ? one : two).readRoom(room, a.display));
+    expect(reads.filter((r) => r.status === 200).length).toBeLessThanOrEqual(20 * windows);
     expect(reads.some((r) => r.status === 429)).toBe(true);
   });
 });

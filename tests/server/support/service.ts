@@ -79,3 +79,14 @@ export async function call(
 export function rec(r: Reply): Record<string, unknown> {
   return (r.body ?? {}) as Record<string, unknown>;
 }
+
+/** Sends all at once; tells how many of the per-second windows the replies spread over. */
+export async function burst(
+  n: number,
+  send: (i: number) => Promise<Reply>,
+): Promise<{ replies: Reply[]; windows: number }> {
+  const start = Date.now();
+  const replies = await Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+  const windows = Math.floor(Date.now() / 1000) - Math.floor(start / 1000) + 1;
+  return { replies, windows };
+}
