@@ -33,8 +33,8 @@ function handle(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   }
   const known = err.code ? PARSER_ERRORS[err.code] : undefined;
   if (known) return sendError(reply, known[0], known[1]);
-  // Body parsing also fails this way on a JSON text that is no JSON (a syntax error).
-  if (err instanceof SyntaxError || err.statusCode === 400) return sendError(reply, 400, 'bad_json');
+  // The JSON reader refuses a prototype key with a syntax error of its own.
+  if (err instanceof SyntaxError) return sendError(reply, 400, 'bad_json');
   if (err instanceof StoreUnavailableError) {
     req.log.error({ err: err.cause }, 'store unavailable');
     return sendError(reply, 503, 'store_unavailable');
