@@ -4,7 +4,7 @@ import { buildDefines } from './scripts/build-switches.ts';
 export default defineConfig({
   define: buildDefines(process.env),
   test: {
-    include: ['tests/unit/**/*.test.ts'],
+    include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     setupFiles: ['tests/unit/setup-locales.ts'],
     environment: 'node',
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
