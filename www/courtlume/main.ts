@@ -2,6 +2,7 @@
 import fontsCssUrl from '../fonts/fonts.css?url';
 import './board.css';
 import './input/input.css';
+import './display/names.css';
 import './display/reading.css';
 import { bindInstallPrompt } from './app/install';
 import { bindSessionExit } from './app/page-listeners';
@@ -13,10 +14,11 @@ import { bindBoardFit } from './display/fit';
 import { bindGuides } from './display/guides';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
-import { bindNameDialogs } from './display/name-dialogs';
+import { bindNameDialogEntries } from './display/name-dialog-entry';
 import { bindOverlays } from './display/overlays';
 import { bindReadingDialogs } from './display/reading';
 import { bindInputs } from './input/index';
+import { LU_STORE_TEST_DISABLE } from './platform/build-switches';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
 import { bindLangModal } from './speech/locale-apply';
@@ -45,7 +47,7 @@ function bindPage(): void {
   bindMenu();
   bindReadingDialogs();
   bindGuides();
-  bindNameDialogs();
+  bindNameDialogEntries();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

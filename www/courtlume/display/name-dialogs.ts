@@ -1,7 +1,6 @@
 // The team rename dialog and the player-name dialog: their openers (the card labels, the menu
 // entry, a tap on a disk), Enter, Escape, saving, and the one redraw after a name changes.
 import { lookChanged } from '../app/coordinator';
-import './names.css';
 import { fmtCmd, t } from '../speech/i18n';
 import { onLocaleApplied } from '../speech/locale-apply';
 import { setLastCommand } from './board';
@@ -20,7 +19,6 @@ import {
   persistNames,
   persistSinglesNames,
   setDoublesPlayerName,
-  setNameDialogOpeners,
   setSinglesPlayerName,
   singlesNameLabelKey,
   singlesPlayerName,
@@ -204,11 +202,8 @@ function onEscapeKey(e: KeyboardEvent): void {
 
 // ---- Bindings ----
 
+/** Binds the dialogs' own controls; their openers are bound by `name-dialog-entry.ts`. */
 export function bindNameDialogs(): void {
-  setNameDialogOpeners(openSinglesNameDialog, openDoublesNameDialog);
-  onButton('btnRename', () => openRenameModal('blue'));
-  onButton('labelBlue', () => openRenameModal('blue'));
-  onButton('labelWhite', () => openRenameModal('white'));
   onEnter(el.renameBlue(), () => el.renameWhite()?.focus());
   onEnter(el.renameWhite(), saveRenameFromModal);
   onButton('btnRenameSave', saveRenameFromModal);
