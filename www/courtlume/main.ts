@@ -5,6 +5,7 @@ import './input/input.css';
 import { pullOrvoRoom } from './connected/room';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
+import { bindLook } from './display/look';
 import { bindMatchEnd } from './display/match-end';
 import { bindMenu } from './display/menu';
 import { bindOverlays } from './display/overlays';
@@ -39,6 +40,7 @@ function bindPage(): void {
   bindMatchEnd();
   bindDecidingCourtOpt();
   bindMenu();
+  bindLook();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

@@ -17,7 +17,13 @@ import {
 } from '../display/names';
 import { updateDeuceOverlay } from '../display/overlays';
 import { renderServe } from '../display/serve';
-import { applyTickerSkin, boardTitleState, renderBoardTitle } from '../display/title';
+import {
+  applyTickerSkin,
+  boardTitleState,
+  LS_BOARD_TITLE,
+  LS_TICKER_SKIN,
+  renderBoardTitle,
+} from '../display/title';
 import { rebindUdFollowUpTeam } from '../input/udbtn';
 import { installShellHook } from '../platform/shell';
 import { lsGet, lsSet } from '../platform/storage';
@@ -35,8 +41,8 @@ import { clearGameToStart } from './rules';
 import { match } from './state';
 
 export const SESSION_RESUME_GRACE_MS = 180_000;
-export const LS_BOARD_TITLE = 'courtlume_title_v1';
-export const LS_TICKER_SKIN = 'courtlume_ticker_skin_v1';
+export { LS_BOARD_TITLE, LS_TICKER_SKIN };
+
 const OLD_DEFAULT_TITLE = '바람개비 점수판';
 
 export function shouldResumeSavedMatch(now = Date.now()): boolean {
