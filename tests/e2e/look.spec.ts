@@ -38,7 +38,10 @@ test.describe('on the test clock', () => {
     await page.clock.pauseAt(T0);
   });
 
-  test('the stored dimmer value is clamped to 70..100 and drawn as the board opacity', async ({ board, page }) => {
+  test('the stored dimmer value is clamped to 70..100 and drawn as the board opacity', async ({
+    board,
+    page,
+  }) => {
     await board.open();
     for (const [raw, pct] of [
       ['55', 70],
@@ -105,7 +108,13 @@ test.describe('on the test clock', () => {
     expect(await stored(page, LS_SIMPLE)).toBe('1');
     for (const sel of ['#boardTitleBar', '#statusBar', '#serveRailBlue', '#receiveRailWhite', '.set-actions'])
       await expect(page.locator(sel), sel).toBeHidden();
-    for (const sel of ['#labelBlue', '#scoreWhiteValue', '#setSlotLeft', '#simpleModeClock', '#matchElapsedClock'])
+    for (const sel of [
+      '#labelBlue',
+      '#scoreWhiteValue',
+      '#setSlotLeft',
+      '#simpleModeClock',
+      '#matchElapsedClock',
+    ])
       await expect(page.locator(sel), sel).toBeVisible();
     await expect(page.locator('#simpleServeBubbleWhite')).toBeVisible();
     await expect(page.locator('#btnSimpleExitSets')).toBeVisible();
@@ -124,7 +133,10 @@ test.describe('on the test clock', () => {
     await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('a fresh start with simple mode stored stays in the full view and says why', async ({ board, page }) => {
+  test('a fresh start with simple mode stored stays in the full view and says why', async ({
+    board,
+    page,
+  }) => {
     // Left long ago: the match starts fresh, its first server still to pick.
     await seedStorage(page, {
       ...resumable({ game: [3, 2], serveAnchor: 'blue' }, T0 - 3_600_000),
@@ -164,7 +176,10 @@ test.describe('on the test clock', () => {
   });
 
   test('a stored start time in the future (clock set back) shows 0:00', async ({ board, page }) => {
-    await seedStorage(page, resumable({ game: [1, 0], serveAnchor: 'blue', matchElapsedStartTs: T0 + 90_000 }, T0));
+    await seedStorage(
+      page,
+      resumable({ game: [1, 0], serveAnchor: 'blue', matchElapsedStartTs: T0 + 90_000 }, T0),
+    );
     await board.open();
     await expect(page.locator('#matchElapsedClock')).toHaveText('0:00');
     await expect(page.locator('#matchElapsedClock')).toHaveAttribute('datetime', 'PT0S');
@@ -206,7 +221,9 @@ async function keepToLoopback(page: Page): Promise<string[]> {
 async function readFonts(page: Page, requested: string[]): Promise<FontReading> {
   await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(() =>
-    Array.from(new Set(Array.from(document.fonts, (f) => (f.status === 'loaded' ? f.family.replace(/"/g, '') : ''))))
+    Array.from(
+      new Set(Array.from(document.fonts, (f) => (f.status === 'loaded' ? f.family.replace(/"/g, '') : ''))),
+    )
       .filter(Boolean)
       .sort(),
   );
@@ -230,7 +247,8 @@ test.describe('fonts', () => {
       const fonts = await readFonts(page, requested);
       expect(fonts.loaded).toEqual(families);
       expect(fonts.files.length).toBeGreaterThan(0);
-      for (const url of fonts.files) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/[\w-]+\.woff2$/);
+      for (const url of fonts.files)
+        expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/[\w-]+\.woff2$/);
       expect(outside).toEqual([]);
       const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily.replace(/"/g, ''));
       expect(family.startsWith(id === 'system' ? 'ui-sans-serif' : families.at(-1)!)).toBe(true);
@@ -280,7 +298,9 @@ test.describe('fonts', () => {
     await page.locator('#btnFontApply').tap();
     await expectOpen(page.locator('#fontModal'), false);
     expect(await stored(page, LS_FONT)).toBe('orbitron');
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Orbitron/);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
+      .toMatch(/^Orbitron/);
     await expect(notice(page)).toHaveText('');
 
     for (const close of ['cancel', 'backdrop', 'escape'] as const) {
