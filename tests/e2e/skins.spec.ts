@@ -150,13 +150,14 @@ test('a skin fetches only its own picture; the default skin fetches no skin shee
 test('the skin dialog shows the skin in force, applies the picked one and drops a cancelled pick', async ({
   board,
   page,
-}) => {
+}, testInfo) => {
   await board.open();
   await openSkinDialog(page);
   const choices = page.locator('#skinModal .skin-choice');
   await expect(choices).toHaveCount(27);
   await expect(choices.locator('.skin-name')).toHaveText(SKIN_CLASSES.map(([id]) => ko[`skin.name.${id}`]!));
   await expect(page.locator('#skinModal input[value="default"]')).toBeChecked();
+  await keepScreenshot(page, testInfo, 'skin-dialog');
   await pickSkin(page, 'neon');
   // No preview: the board keeps its look until Apply.
   expect(await skinClassesOf(page)).toEqual([]);

@@ -56,7 +56,7 @@ async function stored(page: Page, key: string): Promise<string | null> {
 test('the title dialog previews each ticker style; cancel and the backdrop put the old one back', async ({
   board,
   page,
-}) => {
+}, testInfo) => {
   await board.open();
   // Before any style is applied the header looks like "news".
   expect(await header(page)).toMatchObject({ skin: null, border: rgbOf(ACCENTS.news!) });
@@ -81,6 +81,7 @@ test('the title dialog previews each ticker style; cancel and the backdrop put t
     expect(await header(page), id).toMatchObject({ skin: id, border: rgbOf(ACCENTS[id]!) });
   }
   await pickTicker(page, 'gold');
+  await keepScreenshot(page, testInfo, 'title-dialog-gold');
   await page.locator('#btnBoardTitleCancel').tap();
   await expectOpen(page.locator('#boardTitleModal'), false);
   expect((await header(page)).skin).toBe('news');

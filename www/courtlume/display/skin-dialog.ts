@@ -70,7 +70,10 @@ export function openSkinModal(): void {
   applyBoardDim(dimState.currentBoardDimPct);
   setDialogOpen(modal, true);
   syncSkinCamCheckbox();
-  pickedSkinRadio()?.scrollIntoView({ block: 'nearest' });
+  // The skin in force in sight, scrolling the list only (never the page behind the dialog).
+  const list = modal.querySelector<HTMLElement>('.skin-choices');
+  const label = pickedSkinRadio()?.closest('label');
+  if (list && label) list.scrollTop = Math.max(0, label.offsetTop - list.offsetTop - 8);
 }
 
 export function closeSkinModal(): void {
