@@ -1,8 +1,9 @@
 // Writes the board's @font-face sheets from the installed @fontsource packages: woff2 only, one
 // face per Unicode-range slice, so a page downloads just the slices its text uses.
 //   node scripts/gen-fonts.mjs
-// fonts.css holds what the board draws with (Noto Sans KR 400 for text, the Latin slice of Do
-// Hyeon for the digits); the other display fonts get a sheet each, loaded only when picked.
+// fonts.css holds what the board draws with by default (Jua for text, the Latin slice of Do
+// Hyeon for the digits); the other faces get a sheet each, loaded only when picked, and Noto Sans
+// SC only in the Chinese locale.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
@@ -15,13 +16,14 @@ const SHEETS = [
   {
     out: 'fonts.css',
     faces: [
-      ['noto-sans-kr', 400],
+      ['jua', 400],
       ['do-hyeon', 400, 'latin'],
     ],
   },
-  { out: 'orbitron.css', faces: [['orbitron', 500]] },
-  { out: 'jua.css', faces: [['jua', 400]] },
+  { out: 'noto-sans-kr.css', faces: [['noto-sans-kr', 400]] },
   { out: 'do-hyeon.css', faces: [['do-hyeon', 400]] },
+  { out: 'orbitron.css', faces: [['orbitron', 500]] },
+  { out: 'noto-sans-sc.css', faces: [['noto-sans-sc', 400]] },
 ];
 
 function facesOf(pkg, weight, slice) {

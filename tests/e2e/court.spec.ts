@@ -303,15 +303,9 @@ test('simple mode in doubles: the bubble names the server and rises with the upp
   board,
   page,
 }) => {
-  await seedStorage(
-    page,
-    resumable({ format: 'doubles', game: [1, 0], serveAnchor: 'blue', serverNumber: 2 }, T0),
-  );
-  // Simple mode as the page body carries it.
-  await page.addInitScript(() => {
-    document.addEventListener('readystatechange', () => {
-      if (document.readyState === 'interactive') document.body.classList.add('simple-mode');
-    });
+  await seedStorage(page, {
+    ...resumable({ format: 'doubles', game: [1, 0], serveAnchor: 'blue', serverNumber: 2 }, T0),
+    courtlume_simple_mode_v1: '1',
   });
   await board.open();
   const bubble = page.locator('#simpleServeBubbleBlue');

@@ -1,15 +1,7 @@
 import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { expect, test } from './support/board';
 import { keepScreenshot } from './support/court';
-import {
-  expectOpen,
-  installSkinCameraParts,
-  isForcedHidden,
-  isOnTop,
-  offerInstall,
-  openMenu,
-  tapBackdrop,
-} from './support/menu';
+import { expectOpen, isForcedHidden, isOnTop, offerInstall, openMenu, tapBackdrop } from './support/menu';
 import { expectScores, expectSets, notice, pickFirstServer, play } from './support/play';
 
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
@@ -332,7 +324,6 @@ const SWITCHED_PARTS = [
 ];
 
 async function seedSwitchedFeatures(page: import('@playwright/test').Page): Promise<void> {
-  await installSkinCameraParts(page);
   await page.addInitScript((seed) => {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, STORE_TEST_SEED);
@@ -352,8 +343,9 @@ test('shipped build: the voice rows, the camera parts and the room entry are hid
   }
   for (const sel of ['#skinCamRow', '[data-skin="live"]', '[data-skin="liverec"]', '#btnOrvo'])
     expect(await isForcedHidden(page.locator(sel))).toBe(true);
-  await expect(page.locator('[data-skin="neon"]')).toBeVisible();
   await expect(page.locator('#ttsProfileSeg')).toBeVisible();
+  await page.locator('#btnSkin').tap();
+  await expect(page.locator('[data-skin="neon"]')).toBeVisible();
   expect(await board.storage()).toMatchObject({ courtlume_voice_use_v1: '0', courtlume_cam_bg_v1: '0' });
 });
 
@@ -364,7 +356,9 @@ test.describe('test build, switches off', () => {
     await seedSwitchedFeatures(page);
     await board.open();
     await openMenu(page);
-    for (const sel of SWITCHED_PARTS) await expect(page.locator(sel)).toBeVisible();
+    for (const sel of SWITCHED_PARTS.slice(0, 2)) await expect(page.locator(sel)).toBeVisible();
+    await page.locator('#btnSkin').tap();
+    for (const sel of SWITCHED_PARTS.slice(2)) await expect(page.locator(sel)).toBeVisible();
     // The room entry waits for the room feature itself, not for the switch.
     expect(await isForcedHidden(page.locator('#btnOrvo'))).toBe(false);
     expect(await board.storage()).toMatchObject(STORE_TEST_SEED);

@@ -12,13 +12,13 @@ import { bindBoardTap } from './display/board-tap';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
 import { bindGuides } from './display/guides';
+import { bindLook } from './display/look';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
 import { bindNameDialogEntries } from './display/name-dialog-entry';
 import { bindOverlays } from './display/overlays';
 import { bindReadingDialogs } from './display/reading';
 import { bindInputs } from './input/index';
-import { LU_STORE_TEST_DISABLE } from './platform/build-switches';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
 import { bindLangModal } from './speech/locale-apply';
@@ -48,6 +48,7 @@ function bindPage(): void {
   bindReadingDialogs();
   bindGuides();
   bindNameDialogEntries();
+  bindLook();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

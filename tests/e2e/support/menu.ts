@@ -60,29 +60,3 @@ export async function offerInstall(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { __prompts: number }).__prompts);
 }
-
-/**
- * Puts the skin dialog's camera parts on the page before start-up, as the skin dialog will
- * hold them: the camera row and the options of the two camera skins.
- */
-export async function installSkinCameraParts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('readystatechange', () => {
-      if (document.readyState !== 'interactive' || document.getElementById('skinCamRow')) return;
-      const box = document.createElement('div');
-      box.id = 'testSkinParts';
-      const row = document.createElement('div');
-      row.id = 'skinCamRow';
-      row.textContent = 'camera';
-      box.append(row);
-      for (const skin of ['live', 'liverec', 'neon']) {
-        const option = document.createElement('button');
-        option.type = 'button';
-        option.dataset.skin = skin;
-        option.textContent = skin;
-        box.append(option);
-      }
-      document.body.append(box);
-    });
-  });
-}

@@ -1,9 +1,9 @@
 // The store-test build switch: room sync, voice commands and the camera background stay off.
+
+import { LS_CAM_BG } from '../display/cam';
 import { LU_STORE_TEST_DISABLE } from '../platform/build-switches';
 import { lsSet } from '../platform/storage';
 import { LS_VOICE_USE, voiceState } from '../speech/voice';
-
-export const LS_CAM_BG = 'courtlume_cam_bg_v1';
 
 /** Hides a control for good: no style rule can show it again. */
 function hideForGood(el: Element | null | undefined): void {

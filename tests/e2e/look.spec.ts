@@ -1,0 +1,324 @@
+import type { Page, Route } from '@playwright/test';
+import { ko } from '../../www/courtlume/speech/i18n-ko';
+import { expect, test } from './support/board';
+import { keepScreenshot } from './support/court';
+import { expectOpen, openMenu, tapBackdrop } from './support/menu';
+import { notice, pickFirstServer, resumable, seedStorage } from './support/play';
+
+const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
+const LS_DIM = 'courtlume_board_dim_v1';
+const LS_SIMPLE = 'courtlume_simple_mode_v1';
+const LS_FONT = 'courtlume_app_font_v1';
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+async function setStored(page: Page, items: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, items);
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('body[data-ready="1"]').waitFor();
+}
+
+async function openSkinDialog(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('#btnSkin').tap();
+  await expectOpen(page.locator('#skinModal'));
+}
+
+test.describe('on the test clock', () => {
+  test.beforeEach(async ({ page }) => {
+    // Installed a second early: pausing at a moment the clock has already passed would fail.
+    await page.clock.install({ time: T0 - 1000 });
+    await page.clock.pauseAt(T0);
+  });
+
+  test('the stored dimmer value is clamped to 70..100 and drawn as the board opacity', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    for (const [raw, pct] of [
+      ['55', 70],
+      ['70', 70],
+      ['85.7', 85],
+      ['99', 99],
+      ['100', 100],
+      ['140', 100],
+      ['abc', 100],
+      ['', 100],
+    ] as const) {
+      await setStored(page, { [LS_DIM]: raw });
+      await reload(page);
+      expect(await page.locator('#boardsWrap').evaluate((e) => getComputedStyle(e).opacity), raw).toBe(
+        String(pct / 100),
+      );
+      await openSkinDialog(page);
+      await expect(page.locator('#inpBoardDim'), raw).toHaveValue(String(pct));
+      await expect(page.locator('#inpBoardDim')).toHaveAttribute('aria-valuenow', String(pct));
+      await expect(page.locator('#boardDimPct')).toHaveText(`${pct}%`);
+    }
+    // The header and the status bar are never dimmed.
+    for (const id of ['#boardTitleBar', '#statusBar'])
+      expect(await page.locator(id).evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  });
+
+  test('the slider acts and stores while it moves; cancelling the skin dialog keeps it, also after a restart', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    await openSkinDialog(page);
+    await page.locator('#inpBoardDim').fill('78');
+    expect(await stored(page, LS_DIM)).toBe('78');
+    await expect(page.locator('#boardDimPct')).toHaveText('78%');
+    expect(await page.locator('#boardsWrap').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.78');
+    await page.locator('#btnSkinCancel').tap();
+    await expectOpen(page.locator('#skinModal'), false);
+    await reload(page);
+    expect(await page.locator('#boardsWrap').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.78');
+    await openSkinDialog(page);
+    await expect(page.locator('#inpBoardDim')).toHaveValue('78');
+  });
+
+  test('simple mode is refused before the first-server pick, then turns on, comes back after a reload and off', async ({
+    board,
+    page,
+  }, testInfo) => {
+    await board.open();
+    const toggle = page.locator('#btnSimpleMode');
+    await expect(toggle).toHaveText(ko['simple.simple']!);
+    // Start-up stored the full view; the refused tap stores nothing.
+    expect(await stored(page, LS_SIMPLE)).toBe('0');
+    await setStored(page, { [LS_SIMPLE]: 'untouched' });
+    await toggle.tap();
+    await expect(notice(page)).toHaveText(ko['simple.needServeFirst']!);
+    await expect(page.locator('body')).not.toHaveClass(/simple-mode/);
+    await expect(page.locator('#servePickOverlay')).toBeVisible();
+    expect(await stored(page, LS_SIMPLE)).toBe('untouched');
+
+    await pickFirstServer(page, 'right');
+    await toggle.tap();
+    await expect(page.locator('body')).toHaveClass(/simple-mode/);
+    expect(await stored(page, LS_SIMPLE)).toBe('1');
+    for (const sel of ['#boardTitleBar', '#statusBar', '#serveRailBlue', '#receiveRailWhite', '.set-actions'])
+      await expect(page.locator(sel), sel).toBeHidden();
+    for (const sel of [
+      '#labelBlue',
+      '#scoreWhiteValue',
+      '#setSlotLeft',
+      '#simpleModeClock',
+      '#matchElapsedClock',
+    ])
+      await expect(page.locator(sel), sel).toBeVisible();
+    await expect(page.locator('#simpleServeBubbleWhite')).toBeVisible();
+    await expect(page.locator('#btnSimpleExitSets')).toBeVisible();
+    await expect(page.locator('#btnUndoSets')).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(toggle).toHaveText(ko['simple.full']!);
+    await keepScreenshot(page, testInfo, 'simple-mode');
+
+    // Within the resume window the match and simple mode come back.
+    await reload(page);
+    await expect(page.locator('body')).toHaveClass(/simple-mode/);
+    await page.locator('#btnSimpleExitSets').tap();
+    await expect(page.locator('body')).not.toHaveClass(/simple-mode/);
+    expect(await stored(page, LS_SIMPLE)).toBe('0');
+    await expect(page.locator('#boardTitleBar')).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a fresh start with simple mode stored stays in the full view and says why', async ({
+    board,
+    page,
+  }) => {
+    // Left long ago: the match starts fresh, its first server still to pick.
+    await seedStorage(page, {
+      ...resumable({ game: [3, 2], serveAnchor: 'blue' }, T0 - 3_600_000),
+      [LS_SIMPLE]: '1',
+    });
+    await board.open();
+    await expect(page.locator('body')).not.toHaveClass(/simple-mode/);
+    await expect(notice(page)).toHaveText(ko['simple.needServeFirst']!);
+    expect(await stored(page, LS_SIMPLE)).toBe('1');
+  });
+
+  test('the match clock waits for the first pick, then runs through the match on the clock', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    const clock = page.locator('#matchElapsedClock');
+    await expect(clock).toHaveText('00:00');
+    await expect(clock).toHaveClass(/is-pending/);
+    await expect(clock).toHaveAttribute('datetime', 'PT0S');
+    await page.clock.runFor(5000);
+    await expect(clock).toHaveText('00:00');
+    await pickFirstServer(page, 'left');
+    await expect(clock).toHaveText('0:00');
+    await expect(clock).not.toHaveClass(/is-pending/);
+    const started = JSON.parse((await stored(page, 'courtlume_state_v1')) ?? '{}').matchElapsedStartTs;
+    expect(started).toBe(T0 + 5000);
+    await page.clock.runFor(65_000);
+    await expect(clock).toHaveText('1:05');
+    await expect(clock).toHaveAttribute('datetime', 'PT65S');
+    await expect(clock).toHaveAttribute('aria-label', '경기 시간 1:05');
+    await page.clock.runFor(3_540_000);
+    await expect(clock).toHaveText('60:05');
+    // A later pick (after a side-out the serve is picked no more) leaves the start alone.
+    await reload(page);
+    await expect(clock).toHaveText('60:05');
+  });
+
+  test('a stored start time in the future (clock set back) shows 0:00', async ({ board, page }) => {
+    await seedStorage(
+      page,
+      resumable({ game: [1, 0], serveAnchor: 'blue', matchElapsedStartTs: T0 + 90_000 }, T0),
+    );
+    await board.open();
+    await expect(page.locator('#matchElapsedClock')).toHaveText('0:00');
+    await expect(page.locator('#matchElapsedClock')).toHaveAttribute('datetime', 'PT0S');
+  });
+});
+
+test('the wall clock writes the first hour after midnight as 00, never 24', async ({ board, page }) => {
+  const midnight = new Date('2026-05-02T00:05:30+09:00').getTime();
+  await page.clock.install({ time: midnight });
+  await page.clock.pauseAt(midnight);
+  await board.open();
+  const wall = page.locator('#simpleModeClock');
+  await expect(wall).toHaveText('00:05');
+  await expect(wall).toHaveAttribute('datetime', '2026-05-01T15:05:30.000Z');
+  await expect(wall).not.toHaveAttribute('aria-hidden', 'true');
+  await page.clock.runFor(30_000);
+  await expect(wall).toHaveText('00:06');
+});
+
+// ---- Fonts: only our own files, only the slices the screen uses ----
+
+interface FontReading {
+  loaded: string[];
+  files: string[];
+}
+
+/** Aborts and records every request that leaves the loopback host. */
+async function keepToLoopback(page: Page): Promise<string[]> {
+  const outside: string[] = [];
+  await page.context().route('**/*', (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.hostname === '127.0.0.1') return route.continue();
+    outside.push(url.href);
+    return route.abort();
+  });
+  return outside;
+}
+
+async function readFonts(page: Page, requested: string[]): Promise<FontReading> {
+  await page.evaluate(() => document.fonts.ready);
+  const loaded = await page.evaluate(() =>
+    Array.from(
+      new Set(Array.from(document.fonts, (f) => (f.status === 'loaded' ? f.family.replace(/"/g, '') : ''))),
+    )
+      .filter(Boolean)
+      .sort(),
+  );
+  return { loaded, files: requested.filter((u) => u.endsWith('.woff2')) };
+}
+
+test.describe('fonts', () => {
+  for (const [id, families] of [
+    ['jua', ['Do Hyeon', 'Jua']],
+    ['noto', ['Do Hyeon', 'Noto Sans KR']],
+    ['dohyeon', ['Do Hyeon']],
+    ['orbitron', ['Do Hyeon', 'Noto Sans KR', 'Orbitron']],
+    ['system', ['Do Hyeon']],
+  ] as const) {
+    test(`"${id}" loads from our own files only`, async ({ board, page }) => {
+      const outside = await keepToLoopback(page);
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(r.url()));
+      await page.addInitScript((font) => localStorage.setItem('courtlume_app_font_v1', font), id);
+      await board.open();
+      const fonts = await readFonts(page, requested);
+      expect(fonts.loaded).toEqual(families);
+      expect(fonts.files.length).toBeGreaterThan(0);
+      for (const url of fonts.files)
+        expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/[\w-]+\.woff2$/);
+      expect(outside).toEqual([]);
+      const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily.replace(/"/g, ''));
+      expect(family.startsWith(id === 'system' ? 'ui-sans-serif' : families.at(-1)!)).toBe(true);
+    });
+  }
+
+  test('Chinese text draws in Noto Sans SC from a few of its slices, from our own files', async ({
+    board,
+    page,
+  }, testInfo) => {
+    const outside = await keepToLoopback(page);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await page.addInitScript(() => localStorage.setItem('courtlume_locale_v1', 'zh'));
+    await board.open();
+    const fonts = await readFonts(page, requested);
+    expect(fonts.loaded).toContain('Noto Sans SC');
+    const slices = fonts.files.filter((u) => u.includes('noto-sans-sc-'));
+    expect(slices.length).toBeGreaterThan(0);
+    // The face has about a hundred slices; a board's texts need a handful.
+    expect(slices.length).toBeLessThan(30);
+    expect(outside).toEqual([]);
+    // Ahead of the Korean faces, behind the chosen display face.
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(
+      /^Jua, "Noto Sans SC", "Apple SD Gothic Neo"/,
+    );
+    await keepScreenshot(page, testInfo, 'locale-zh');
+  });
+
+  test('the font dialog shows the font in force, applies a pick and drops a cancelled one', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    const openFontDialog = async () => {
+      await openMenu(page);
+      await page.locator('#btnFont').tap();
+      await expectOpen(page.locator('#overflowMenuModal'), false);
+      await expectOpen(page.locator('#fontModal'));
+    };
+    await openFontDialog();
+    await expect(page.locator('#fontModal .lang-choice')).toHaveText(
+      ['system', 'jua', 'noto', 'dohyeon', 'orbitron'].map((f) => ko[`font.${f}`]!),
+    );
+    await expect(page.locator('#fontModal input[value="jua"]')).toBeChecked();
+    await page.locator('#fontModal .lang-choice', { has: page.locator('input[value="orbitron"]') }).tap();
+    await page.locator('#btnFontApply').tap();
+    await expectOpen(page.locator('#fontModal'), false);
+    expect(await stored(page, LS_FONT)).toBe('orbitron');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
+      .toMatch(/^Orbitron/);
+    await expect(notice(page)).toHaveText('');
+
+    for (const close of ['cancel', 'backdrop', 'escape'] as const) {
+      await openFontDialog();
+      await expect(page.locator('#fontModal input[value="orbitron"]')).toBeChecked();
+      await page.locator('#fontModal .lang-choice', { has: page.locator('input[value="noto"]') }).tap();
+      if (close === 'cancel') await page.locator('#btnFontCancel').tap();
+      else if (close === 'backdrop') await tapBackdrop(page, page.locator('#fontModal'));
+      else await page.keyboard.press('Escape');
+      await expectOpen(page.locator('#fontModal'), false);
+      expect(await stored(page, LS_FONT), close).toBe('orbitron');
+    }
+  });
+
+  test('a stored font outside the five loads as Jua and is stored so', async ({ board, page }) => {
+    await page.addInitScript(() => localStorage.setItem('courtlume_app_font_v1', 'comic'));
+    await board.open();
+    expect(await stored(page, LS_FONT)).toBe('jua');
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Jua,/);
+  });
+});
