@@ -9,9 +9,12 @@ import { pullOrvoRoom } from './connected/room';
 import { bindBoardTap } from './display/board-tap';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
+import { bindHandicapGuide } from './display/handicap-guide';
+import { initManualEdit } from './display/manual-edit-dialog';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
 import { bindOverlays } from './display/overlays';
+import { bindRegistryDialogs } from './display/registry-dialog';
 import { bindInputs } from './input/index';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
@@ -39,6 +42,9 @@ function bindPage(): void {
   bindMatchEnd();
   bindDecidingCourtOpt();
   bindMenu();
+  bindRegistryDialogs();
+  initManualEdit();
+  bindHandicapGuide();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

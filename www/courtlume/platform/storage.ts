@@ -81,6 +81,21 @@ export function lsGet(key: string): string | null {
   return read('localStorage', key);
 }
 
+/**
+ * The stored text with whether the store could be read at all: `ok` false means the store is
+ * missing or refused, so a caller must not take the key for empty and write over it.
+ */
+export function lsRead(key: string): { ok: boolean; value: string | null } {
+  try {
+    const s = storeOf('localStorage');
+    if (!s) return { ok: false, value: null };
+    const v = s.getItem(key);
+    return { ok: true, value: typeof v === 'string' ? v : null };
+  } catch {
+    return { ok: false, value: null };
+  }
+}
+
 /** Stores the text; false when the store is missing, full or refuses. */
 export function lsSet(key: string, value: string): boolean {
   return write('localStorage', key, value);
