@@ -170,7 +170,9 @@ test('match end: dialog, extension to best of 5, then an automatic new match', a
   await expect(dialog).not.toHaveClass(/is-open/);
   await expectSets(page, 0, 0);
   await expectScores(page, 0, 0);
-  await expect(notice(page)).toHaveText(ko['cmd.matchEndAutoNew']!);
+  // The finished match went into the saved list first, and the notice says so.
+  await expect(notice(page)).toContainText(`${ko['cmd.matchEndAutoNew']} · `);
+  await expect(notice(page)).toContainText('끝난 경기');
   await expect(page.locator('#servePickOverlay')).toBeVisible();
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autoKeepLabel, formatRegistryDate } from '../../www/courtlume/display/registry-format';
 import { popUndo } from '../../www/courtlume/match/history';
 import { storedStateText } from '../../www/courtlume/match/persist';
 import {
@@ -269,5 +270,24 @@ describe('a match worth keeping', () => {
   ] as [Partial<MatchState>, boolean][])('%o has been played: %s', (p, want) => {
     set(p);
     expect(matchHasPlay()).toBe(want);
+  });
+});
+
+describe('the label of a match the board keeps by itself', () => {
+  const iso = '2026-05-01T01:05:00.000Z';
+  it.each([
+    ['ko', true, '끝난 경기'],
+    ['ko', false, '끝나지 않은 경기'],
+    ['en', true, 'finished match'],
+    ['zh', false, '未结束的比赛'],
+  ] as const)('in %s, finished %s, ends with %j after the time', (loc, finished, tail) => {
+    const label = autoKeepLabel(finished, iso, loc);
+    expect(label).toBe(`${formatRegistryDate(iso, loc)} ${tail}`);
+    expect(label.length).toBeLessThanOrEqual(48);
+  });
+
+  it('gives no time for an unreadable one', () => {
+    expect(formatRegistryDate('soon', 'ko')).toBe('');
+    expect(formatRegistryDate(undefined, 'ko')).toBe('');
   });
 });
