@@ -23,7 +23,7 @@ const DOUBLES = { courtlume_state_v1: JSON.stringify({ format: 'doubles' }) };
 const ANIM_KEY = 'courtlume_slot_swap_anim_v1';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

@@ -7,7 +7,7 @@ import { isOnTop, openMenu } from './support/menu';
 import { expectScores, play, resumable, seedStorage, tapScore } from './support/play';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

@@ -18,7 +18,7 @@ const FOLLOW = 'courtlume_ud_team_follow_v1';
 const FOLLOW_UP = 'courtlume_ud_follow_up_v1';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

@@ -13,7 +13,7 @@ const MIC_LEAD = '마이크 권한이 필요합니다. 브라우저에서 허용
 const HELP_FILE = /\/help(_en|_zh)?\/index\.html$/;
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

@@ -10,7 +10,7 @@ const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
 const LS_LOCALE = 'courtlume_locale_v1';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

@@ -188,7 +188,7 @@ test.describe('on the test clock', () => {
 
 test('the wall clock writes the first hour after midnight as 00, never 24', async ({ board, page }) => {
   const midnight = new Date('2026-05-02T00:05:30+09:00').getTime();
-  await page.clock.install({ time: midnight });
+  await page.clock.install({ time: midnight - 5000 });
   await page.clock.pauseAt(midnight);
   await board.open();
   const wall = page.locator('#simpleModeClock');

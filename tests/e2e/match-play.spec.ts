@@ -17,7 +17,7 @@ const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
 
 test.beforeEach(async ({ page }) => {
   // A paused clock: only the test moves time, so cooldown edges are exact.
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 
@@ -170,7 +170,9 @@ test('match end: dialog, extension to best of 5, then an automatic new match', a
   await expect(dialog).not.toHaveClass(/is-open/);
   await expectSets(page, 0, 0);
   await expectScores(page, 0, 0);
-  await expect(notice(page)).toHaveText(ko['cmd.matchEndAutoNew']!);
+  // The finished match went into the saved list first, and the notice says so.
+  await expect(notice(page)).toContainText(`${ko['cmd.matchEndAutoNew']} · `);
+  await expect(notice(page)).toContainText('끝난 경기');
   await expect(page.locator('#servePickOverlay')).toBeVisible();
 });
 

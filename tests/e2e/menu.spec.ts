@@ -12,7 +12,7 @@ function fmt(key: string, map: Record<string, string>): string {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

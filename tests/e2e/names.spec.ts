@@ -25,7 +25,7 @@ const CASUAL = { courtlume_tts_profile_v1: 'normal' };
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

@@ -26,7 +26,7 @@ import { notice, pickFirstServer, seedStorage } from './support/play';
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

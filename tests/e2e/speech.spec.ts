@@ -5,7 +5,7 @@ import { pickFirstServer, play, resumable, seedStorage, tapScore } from './suppo
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

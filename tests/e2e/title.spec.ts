@@ -19,7 +19,7 @@ const ACCENTS: Record<string, string> = {
 };
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

@@ -65,7 +65,7 @@ async function startGapsS(page: Page): Promise<number[]> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
 

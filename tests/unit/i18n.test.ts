@@ -35,7 +35,7 @@ const FAMILY_COUNTS: Record<string, number> = {
   undo: 1,
   rename: 4,
   swap: 1,
-  registry: 14,
+  registry: 19,
   boardTitle: 12,
   help: 8,
   privacy: 1,
@@ -117,9 +117,9 @@ beforeAll(async () => {
 afterEach(() => setCurrentLocale('ko'));
 
 describe('dictionary integrity', () => {
-  it('holds the same 474 keys in every table, with the family counts', () => {
+  it('holds the same 479 keys in every table, with the family counts', () => {
     for (const loc of LOCALES) expect(Object.keys(table(loc)).sort()).toEqual([...keys].sort());
-    expect(keys).toHaveLength(474);
+    expect(keys).toHaveLength(479);
     const counts: Record<string, number> = {};
     for (const key of keys) {
       const family = key.split('.')[0] ?? '';

@@ -12,12 +12,15 @@ import { bindBoardTap } from './display/board-tap';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
 import { bindGuides } from './display/guides';
+import { bindHandicapGuide } from './display/handicap-guide';
 import { bindLook } from './display/look';
+import { initManualEdit } from './display/manual-edit-dialog';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
 import { bindNameDialogEntries } from './display/name-dialog-entry';
 import { bindOverlays } from './display/overlays';
 import { bindReadingDialogs } from './display/reading';
+import { bindRegistryDialogs } from './display/registry-dialog';
 import { bindInputs } from './input/index';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
@@ -49,6 +52,9 @@ function bindPage(): void {
   bindGuides();
   bindNameDialogEntries();
   bindLook();
+  bindRegistryDialogs();
+  initManualEdit();
+  bindHandicapGuide();
   bindSessionExit(() => {
     pullOrvoRoom();
     acquireWakeLock();

@@ -5,7 +5,7 @@ import { isOrvoDisplayScoreLocked } from '../connected/room';
 import { peekTeamEventJob, teamEvent, writeTeamEventResultIfActive } from '../connected/team-event';
 import { showOutcome } from '../display/effects';
 import { closeMatchEndModal } from '../display/match-end';
-import { nameFor } from '../display/names';
+import { nameFor, names, persistNames } from '../display/names';
 import { isGameWinOverlayOpen } from '../display/overlays';
 import { drawScoresFirst, redrawBoard } from '../display/redraw';
 import { rebindUdFollowUpTeam, udFollow } from '../input/udbtn';
@@ -21,18 +21,23 @@ import {
   swapEnds,
 } from '../match/commands';
 import { closeWonGame, extendSeries, takeArmedMatchEnd } from '../match/game-end';
-import { applyHandicapPickDelta as applyHandicapStep } from '../match/handicap';
+import { confirmHandicapGuide, openHandicapGuide, stepHandicap } from '../match/handicap';
 import { popUndo } from '../match/history';
-import type { Outcome } from '../match/outcome';
+import { applyManualScores, type ManualEdit, swapPartners } from '../match/manual-edit';
+import type { CommandOutcome, HandicapGuideOutcome, Outcome, Refused } from '../match/outcome';
 import { persistState } from '../match/persist';
 import { noteDeuceEntry, runRally } from '../match/rally';
+import type { RegistryEntry } from '../match/registry';
+import { loadRegistryEntry } from '../match/registry-load';
 import { pickFirstServer } from '../match/serve-pick';
-import type { TeamId } from '../match/state';
+import { match, type TeamId } from '../match/state';
 import { announcementPlan } from '../speech/plan';
 import { playPlan } from '../speech/play';
 import { currentTtsProfile } from '../speech/voice-settings';
+import { isKeptOrEmpty, keepReplacedMatch } from './keep-match';
 
 const SETTINGS = '설정';
+const MANUAL = '수동수정';
 
 /** Both teams are back on their home sides: a followed Up button follows the team now on the right. */
 function rebindFollowedUp(): void {
@@ -65,6 +70,8 @@ function notify(out: Outcome): void {
 interface CommitOptions {
   /** Runs when the announcement has been played through. */
   afterAnnounce?: () => void;
+  /** Nothing is spoken and nothing sounds (a correction by hand). */
+  silent?: boolean;
 }
 
 // A rally's rest of the board (serve display, disks, call panel, notice, speech) waits for the
@@ -111,10 +118,12 @@ function finishCommit(out: Outcome, sourceTag: string, deuceEntered: boolean, op
   redrawBoard(out.kind === 'rally' ? { swapBlue: out.swapBlue, swapWhite: out.swapWhite } : {});
   showOutcome(out, sourceTag, handlers);
   const winnerName = out.kind === 'gameEnd' ? nameFor(out.winner) : undefined;
-  playPlan(
-    announcementPlan(out, { profile: currentTtsProfile(), deuceEntered, winnerName }),
-    opts.afterAnnounce,
-  );
+  if (opts.silent) opts.afterAnnounce?.();
+  else
+    playPlan(
+      announcementPlan(out, { profile: currentTtsProfile(), deuceEntered, winnerName }),
+      opts.afterAnnounce,
+    );
   notify(out);
 }
 
@@ -150,8 +159,11 @@ export function applyDelta(team: TeamId, delta: number, sourceTag: string): void
   const out = runRally(team, delta);
   if (!out) return;
   // A won game is closed once the point sound has played.
-  const afterAnnounce = out.kind === 'rally' && out.gameWon ? () => maybeFinishGame(sourceTag) : undefined;
+  const wonByPoint = out.kind === 'rally' && out.gameWon;
+  const afterAnnounce = wonByPoint ? () => maybeFinishGame(sourceTag) : undefined;
   commit(out, sourceTag, { afterAnnounce });
+  // A side-out or a correction may leave a closing score (one set by hand): the game ends there.
+  if (out.kind === 'rally' && !wonByPoint) maybeFinishGame(sourceTag);
 }
 
 export function maybeFinishGame(sourceTag: string): void {
@@ -177,10 +189,57 @@ export function setServeChoiceFromPick(team: unknown, doublesSlotIdx: unknown, s
   if (out) commit(out, sourceTag);
 }
 
-/** A handicap step through the score inputs; false while handicap editing is off. */
+/**
+ * A handicap step through the score inputs: false while handicap editing is off (the caller then
+ * scores as usual), true when the input was taken, whether or not it changed the start.
+ */
 export function applyHandicapPickDelta(team: string, delta: number, sourceTag: string): boolean {
   flushPending();
-  return applyHandicapStep(team, delta, sourceTag);
+  const out = stepHandicap(team, delta);
+  if (out === false) return false;
+  if (out) commit(out, sourceTag);
+  return true;
+}
+
+/** The guide opened or closed: only the overlay changes (the flag is neither stored nor undone). */
+function showGuide(out: HandicapGuideOutcome | Refused): void {
+  redrawBoard();
+  showOutcome(out, '', handlers);
+}
+
+export function openHandicapPickGuide(): void {
+  flushPending();
+  const out = openHandicapGuide();
+  if (out.kind === 'refused') showOutcome(out, '', handlers);
+  else showGuide(out);
+}
+
+export function confirmHandicapPickGuide(): void {
+  flushPending();
+  showGuide(confirmHandicapGuide());
+}
+
+/** The manual edit's scores and serve: a correction, stored and drawn, with nothing spoken. */
+export function applyManualEdit(edit: ManualEdit): void {
+  flushPending();
+  commit(applyManualScores(edit), MANUAL, { silent: true });
+}
+
+export function swapManualPartners(team: TeamId): void {
+  flushPending();
+  commit(swapPartners(team), MANUAL, { silent: true });
+}
+
+/** A saved match onto the board, with its team names when they are not blank. */
+export function loadSavedMatch(entry: RegistryEntry): boolean {
+  flushPending();
+  const out = loadRegistryEntry(entry);
+  if (!out) return false;
+  if (out.nameBlue) names.nameBlue = out.nameBlue;
+  if (out.nameWhite) names.nameWhite = out.nameWhite;
+  persistNames();
+  commit(out, '');
+  return true;
 }
 
 export function startNewMatch(sourceTag: string): void {
@@ -247,15 +306,34 @@ export function extendMatchSeriesFromModal(next: unknown): void {
   commit(out, '');
 }
 
-/** The match-end dialog's new match (its timer, or its button): the result first, then the match. */
+/**
+ * The match-end dialog's new match (its timer, or its button): the result first, then the match.
+ * Unasked, the finished match goes into the saved list first; when it cannot, it stays.
+ */
 export function runMatchEndAutoNewGame(kind: 'matchEndAutoNew' | 'matchEndNew' = 'matchEndAutoNew'): void {
   flushPending();
+  if (!match.matchEndAutoNewArmed) return;
+  const out: CommandOutcome = { kind };
+  if (kind === 'matchEndAutoNew') {
+    const kept = keepReplacedMatch();
+    if (!isKeptOrEmpty(kept)) {
+      // The dialog stays open for the scorekeeper to choose; nothing starts by itself.
+      match.matchEndAutoNewArmed = false;
+      showOutcome(
+        { kind: 'registryFailed', reason: kept.status === 'unreadable' ? 'unreadable' : 'failed' },
+        '',
+        handlers,
+      );
+      return;
+    }
+    if (kept.status === 'kept') out.keptLabel = kept.label;
+  }
   const winner = takeArmedMatchEnd();
   if (!winner) return;
   writeTeamEventResultIfActive(winner);
   closeMatchEndModal();
   newMatchState();
-  commit({ kind }, SETTINGS);
+  commit(out, SETTINGS);
   rebindFollowedUp();
 }
 

@@ -16,15 +16,26 @@ import { loadDecidingCourtOpt, noteDeuceEntry } from '../match/rally';
 import { loadStoredMatch } from '../match/resume';
 import { initServeBeatsBoot } from '../speech/clips';
 import { t } from '../speech/i18n';
+import { storedLocale } from '../speech/locale';
 import { loadLocale } from '../speech/locale-apply';
 import { initRecognition, loadVoiceUse, setVoiceStatus, voiceState } from '../speech/voice';
 import { loadTtsProfile, loadTtsRate, loadTtsVoicePref } from '../speech/voice-settings';
 import { hideInstallButtonWhenStandalone } from './install';
+import { isKeptOrEmpty, type KeepResult, keepReplacedMatch, showKeptNotice } from './keep-match';
 import { applyStoreTestDisable } from './store-test';
 
 /** The stored match with names, board title and ticker style, then the whole board drawn once. */
 export function loadState(): void {
-  if (loadStoredMatch() && udFollow.udTeamFollow) rebindUdFollowUpTeam();
+  // A played match that a fresh start would wipe goes into the saved list first, labelled in the
+  // language the page is about to take; when it cannot be kept, it resumes instead.
+  const loc = storedLocale();
+  let kept: KeepResult = { status: 'none' };
+  const mayReplace = () => {
+    loadNames();
+    kept = keepReplacedMatch(loc);
+    return isKeptOrEmpty(kept);
+  };
+  if (loadStoredMatch(mayReplace) && udFollow.udTeamFollow) rebindUdFollowUpTeam();
   try {
     loadNames();
     loadBoardTitle();
@@ -33,6 +44,7 @@ export function loadState(): void {
   }
   noteDeuceEntry();
   redrawBoard();
+  showKeptNotice(kept, loc);
 }
 
 export type StartupStep = readonly [name: string, run: () => void];

@@ -1,11 +1,11 @@
 // The match-end dialog's buttons: save, a longer series, a new match; the backdrop closes it.
 import { extendMatchSeriesFromModal, runMatchEndAutoNewGame } from '../app/coordinator';
 import { writeTeamEventResultIfActive } from '../connected/team-event';
-import { openRegistrySaveModal } from '../match/registry';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/beeps';
 import { byId } from './dom';
 import { closeMatchEndModal } from './match-end';
+import { openRegistrySaveModal } from './registry-dialog';
 
 function saveFromModal(): void {
   const winner: TeamId = match.matchEndWinnerTeam ?? (match.setWhite > match.setBlue ? 'white' : 'blue');

@@ -13,11 +13,13 @@ import {
 } from '../app/coordinator';
 import { persistDecidingCourtOpt } from '../match/rally';
 import { match } from '../match/state';
+import { systemConfirm } from '../platform/confirm';
 import { hasBridgeMethod, requestAppExit } from '../platform/shell';
 import { ensureAudio } from '../speech/beeps';
 import { t } from '../speech/i18n';
 import { closeLangModal, isLangModalOpen } from '../speech/locale-apply';
 import { byId } from './dom';
+import { closeManualEdit, isManualEditOpen, openManualEdit } from './manual-edit-dialog';
 import {
   bumpMatchModeIdle,
   closeOverflowMenu,
@@ -32,6 +34,14 @@ import {
   togglePanel,
 } from './menu';
 import { closeNewMatchConfirm, isNewMatchConfirmOpen, newMatchModal, openNewMatchConfirm } from './new-match';
+import {
+  cancelRegistrySave,
+  closeRegistryBrowseModal,
+  isRegistryBrowseModalOpen,
+  isRegistrySaveModalOpen,
+  openRegistryBrowseModal,
+  openRegistrySaveModal,
+} from './registry-dialog';
 import {
   bumpSetAdjustIdle,
   clearSetAdjustIdleTimer,
@@ -123,15 +133,6 @@ export function bindSetAdjust(): void {
 
 // ---- Match commands ----
 
-/** The platform's yes/no dialog; a web view without one answers no. */
-function systemConfirm(text: string): boolean {
-  try {
-    return window.confirm(text);
-  } catch {
-    return false;
-  }
-}
-
 function askResetSets(): void {
   ensureAudio();
   // The panel must not fold while the question stands.
@@ -150,6 +151,9 @@ export function bindMatchCommandButtons(): void {
   onBackdropTap(newMatchModal(), closeNewMatchConfirm);
   byId('btnResetSets')?.addEventListener('click', askResetSets);
   onButton('btnSwapSides', () => swapTeamsLayout(TOUCH));
+  onButton('btnManualEdit', openManualEdit);
+  onButton('btnSaveMatchGroup', openRegistrySaveModal);
+  onButton('btnBrowseMatchGroups', openRegistryBrowseModal);
 }
 
 // ---- Escape and exit ----
@@ -165,6 +169,10 @@ function otherFullScreenDialogOpen(): boolean {
 
 /** What Escape closes now: the first open of these dialogs; one press closes one. */
 function escapeClose(): (() => void) | null {
+  // An abandoned match-end save starts no new match.
+  if (isRegistrySaveModalOpen()) return cancelRegistrySave;
+  if (isRegistryBrowseModalOpen()) return closeRegistryBrowseModal;
+  if (isManualEditOpen()) return closeManualEdit;
   if (isNewMatchConfirmOpen()) return closeNewMatchConfirm;
   if (isLangModalOpen()) return closeLangModal;
   if (isOverflowMenuOpen() && !otherFullScreenDialogOpen()) return closeOverflowMenu;

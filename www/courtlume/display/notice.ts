@@ -8,6 +8,12 @@ import { servePickNetExtra } from './court-map';
 import { matchEndSetsDisplay } from './match-end';
 import { nameFor } from './names';
 
+const REFUSED_KEYS: Record<Extract<Outcome, { kind: 'refused' }>['reason'], string> = {
+  matchAlreadyWon: 'cmd.matchAlreadyWon',
+  needServeFirst: 'cmd.needServeFirst',
+  handicapBlocked: 'cmd.handicapBlocked',
+};
+
 function signed(delta: number): string {
   return delta > 0 ? `+${delta}` : String(delta);
 }
@@ -49,9 +55,7 @@ export function noticeFor(out: Outcome, sourceTag: string): string | null {
   const source = cmdSource(sourceTag);
   switch (out.kind) {
     case 'refused':
-      return fmtCmd(out.reason === 'matchAlreadyWon' ? 'cmd.matchAlreadyWon' : 'cmd.needServeFirst', {
-        source,
-      });
+      return fmtCmd(REFUSED_KEYS[out.reason], { source });
     case 'rally':
       return out.passOnly
         ? fmtCmd('cmd.sideOut', { source, team: nameFor(out.team) })
@@ -70,7 +74,9 @@ export function noticeFor(out: Outcome, sourceTag: string): string | null {
     case 'newMatch':
       return fmtCmd('cmd.newMatch', { source });
     case 'matchEndAutoNew':
-      return t('cmd.matchEndAutoNew');
+      return out.keptLabel
+        ? `${t('cmd.matchEndAutoNew')} · ${fmtCmd('registry.autoKept', { label: out.keptLabel })}`
+        : t('cmd.matchEndAutoNew');
     case 'matchEndNew':
       return t('cmd.matchEndNew');
     case 'resetScores':
@@ -92,6 +98,18 @@ export function noticeFor(out: Outcome, sourceTag: string): string | null {
         ? fmtCmd('cmd.matchEndExtendedServe', { series, team: nameFor(out.kept) })
         : fmtCmd('cmd.matchEndExtended', { series });
     }
+    case 'handicap':
+      return fmtCmd('cmd.handicapDelta', { source, team: nameFor(out.team), value: String(out.value) });
+    case 'handicapGuide':
+      return null;
+    case 'manualEdit':
+      return t('manualEdit.applied');
+    case 'manualSwap':
+      return t(out.team === 'blue' ? 'manualEdit.swapBlue' : 'manualEdit.swapWhite');
+    case 'registryLoaded':
+      return fmtCmd('cmd.registryLoaded', { label: out.label });
+    case 'registryFailed':
+      return t(out.reason === 'unreadable' ? 'registry.unreadable' : 'registry.saveFail');
     case 'replaced':
     case 'look':
       return null;

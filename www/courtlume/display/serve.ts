@@ -2,6 +2,7 @@
 // rails, the simple-mode bubble, the call panel and the first-server overlay. `renderServe`
 // recomputes all of it from the match state, so it may run any number of times.
 import { LuRallyEngine } from '../../js/process-rally-winner';
+import { isHandicapScoreEditActive } from '../match/handicap';
 import { computeServeTeam, isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
@@ -228,7 +229,7 @@ export function updateServePickBanner(): void {
   overlay?.classList.add('is-visible');
   body.classList.add('serve-pick-overlay-on');
   const title = byId('servePickOverlayTitle');
-  if (match.isHandicapGuideOpen) {
+  if (isHandicapScoreEditActive()) {
     body.classList.add('handicap-guide-overlay-on');
     setText(title, t('court.handicapPickTitle'));
     return;

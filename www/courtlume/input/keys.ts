@@ -286,7 +286,8 @@ function onKeyUp(e: KeyboardEvent): void {
     consume(e);
     return;
   }
-  if (isServePickPending()) {
+  // The handicap guide stands before the first-server pick: there the keys raise handicaps.
+  if (isServePickPending() && !isHandicapScoreEditActive()) {
     consume(e);
     if (since(kb.lastKeyboardRallyAt) < SCORE_PLUS_COOLDOWN_MS) return;
     ensureAudio();

@@ -87,7 +87,8 @@ function onMouseUp(e: MouseEvent): void {
   const team = mouse.mousePressTeam;
   if (team === null) return;
   mouse.mousePressTeam = null;
-  if (isServePickPending()) {
+  // The handicap guide stands before the first-server pick: there the buttons raise handicaps.
+  if (isServePickPending() && !isHandicapScoreEditActive()) {
     ensureAudio();
     setServeChoiceFromPick(team, match.matchFormat === 'doubles' ? 0 : null, MOUSE);
     e.preventDefault();

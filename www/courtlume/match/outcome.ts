@@ -5,7 +5,7 @@ import type { GameTo, MatchFormat, MatchSeries, ScoringMode, TeamId } from './st
 /** A rally or correction that was refused with a reason for the notice line. */
 export interface Refused {
   kind: 'refused';
-  reason: 'matchAlreadyWon' | 'needServeFirst';
+  reason: 'matchAlreadyWon' | 'needServeFirst' | 'handicapBlocked';
 }
 
 export interface RallyOutcome {
@@ -66,6 +66,8 @@ export interface UndoOutcome {
 
 export interface CommandOutcome {
   kind: 'newMatch' | 'resetScores' | 'resetSets' | 'swap' | 'matchEndAutoNew' | 'matchEndNew';
+  /** The match this one replaced was kept in the saved list under this label. */
+  keptLabel?: string;
 }
 
 export interface SetDeltaOutcome {
@@ -85,6 +87,37 @@ export interface SeriesExtendedOutcome {
   series: MatchSeries;
   /** The team kept to serve the next game, when one was. */
   kept: TeamId | null;
+}
+
+/** A handicap start raised (or lowered) through the handicap guide. */
+export interface HandicapOutcome {
+  kind: 'handicap';
+  team: TeamId;
+  delta: number;
+  value: number;
+}
+
+/** The handicap guide opened or closed. */
+export interface HandicapGuideOutcome {
+  kind: 'handicapGuide';
+  open: boolean;
+}
+
+/** Scores and serve set by hand, or a doubles team's partners swapped by hand. */
+export type ManualEditOutcome = { kind: 'manualEdit' } | { kind: 'manualSwap'; team: TeamId };
+
+/** A saved match put on the board; its team names when they were not blank. */
+export interface RegistryLoadedOutcome {
+  kind: 'registryLoaded';
+  label: string;
+  nameBlue: string | null;
+  nameWhite: string | null;
+}
+
+/** The saved list could not take a match: it cannot be read, or the store refused the write. */
+export interface RegistryFailedOutcome {
+  kind: 'registryFailed';
+  reason: 'failed' | 'unreadable';
 }
 
 /** The state was replaced from outside (a room pull, a loaded match, a manual edit). */
@@ -107,5 +140,10 @@ export type Outcome =
   | SetDeltaOutcome
   | SettingOutcome
   | SeriesExtendedOutcome
+  | HandicapOutcome
+  | HandicapGuideOutcome
+  | ManualEditOutcome
+  | RegistryLoadedOutcome
+  | RegistryFailedOutcome
   | ReplacedOutcome
   | LookOutcome;

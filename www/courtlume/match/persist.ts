@@ -24,14 +24,14 @@ export function clampNonNegInt(value: unknown, def: number): number {
   return Number.isNaN(n) || n < 0 ? def : n;
 }
 
-/** The record text, 21 keys in a fixed order, no spaces. */
-export function storedStateText(): string {
+/** The match fields as the stored records write them, in the stored record's key order. */
+export function writtenMatchFields() {
   const m = match;
   const atStart = m.scoreBlue + m.scoreWhite === 0;
-  return JSON.stringify({
-    game: [m.scoreBlue, m.scoreWhite],
-    handicap: [m.handicapBlue, m.handicapWhite],
-    sets: [m.setBlue, m.setWhite],
+  return {
+    game: [m.scoreBlue, m.scoreWhite] as [number, number],
+    handicap: [m.handicapBlue, m.handicapWhite] as [number, number],
+    sets: [m.setBlue, m.setWhite] as [number, number],
     swapped: m.teamsSwapped === true,
     serveChoice: atStart && isTeamId(m.serveChoice) ? m.serveChoice : null,
     serveAnchor: atStart ? null : isTeamId(m.serveAnchor) ? m.serveAnchor : null,
@@ -53,7 +53,12 @@ export function storedStateText(): string {
       typeof m.matchElapsedStartTs === 'number' && Number.isFinite(m.matchElapsedStartTs)
         ? m.matchElapsedStartTs
         : null,
-  });
+  };
+}
+
+/** The record text, 21 keys in a fixed order, no spaces. */
+export function storedStateText(): string {
+  return JSON.stringify(writtenMatchFields());
 }
 
 export function persistState(): void {

@@ -44,8 +44,11 @@ export function clearMatchStateForFreshStart(): void {
   m.decidingFiveCourtSwappedThisGame = false;
 }
 
-/** Reads the stored match; false when a stored text could not be read as JSON. */
-function loadMatchRecord(): boolean {
+/**
+ * Reads the stored match; false when a stored text could not be read as JSON. `mayReplace` runs
+ * before a fresh start replaces the stored match; when it answers false, the match resumes.
+ */
+function loadMatchRecord(mayReplace: () => boolean): boolean {
   const text = lsGet(LS_STATE);
   if (text) {
     let rec: unknown;
@@ -55,7 +58,7 @@ function loadMatchRecord(): boolean {
       return false;
     }
     applyStoredRecord(rec);
-    if (!shouldResumeSavedMatch()) {
+    if (!shouldResumeSavedMatch() && mayReplace()) {
       clearMatchStateForFreshStart();
       persistState();
     }
@@ -84,10 +87,10 @@ function loadMatchRecord(): boolean {
  * Start-up: the stored match, resumed only within three minutes of the last exit. True when the
  * match started afresh (both teams back on their home sides).
  */
-export function loadStoredMatch(): boolean {
+export function loadStoredMatch(mayReplace: () => boolean = () => true): boolean {
   freshStart = false;
   try {
-    loadMatchRecord();
+    loadMatchRecord(mayReplace);
   } catch {
     // An unreadable record leaves the match at its start.
   }

@@ -81,16 +81,25 @@ export function lsGet(key: string): string | null {
   return read('localStorage', key);
 }
 
-/** The stored text, null when the key is missing, or undefined when the store cannot be read. */
-export function lsGetChecked(key: string): string | null | undefined {
+/**
+ * The stored text with whether the store could be read at all: `ok` false means the store is
+ * missing or refused, so a caller must not take the key for empty and write over it.
+ */
+export function lsRead(key: string): { ok: boolean; value: string | null } {
   try {
     const s = storeOf('localStorage');
-    if (!s) return undefined;
+    if (!s) return { ok: false, value: null };
     const v = s.getItem(key);
-    return typeof v === 'string' ? v : null;
+    return { ok: true, value: typeof v === 'string' ? v : null };
   } catch {
-    return undefined;
+    return { ok: false, value: null };
   }
+}
+
+/** The stored text, null when the key is missing, or undefined when the store cannot be read. */
+export function lsGetChecked(key: string): string | null | undefined {
+  const r = lsRead(key);
+  return r.ok ? r.value : undefined;
 }
 
 /** Stores the text; false when the store is missing, full or refuses. */

@@ -294,6 +294,12 @@ export const en: Record<string, string> = {
   'registry.rowScore': '{blue} {g0} : {g1} {white} · Sets {s0} : {s1}',
   'registry.load': 'Load',
   'registry.delete': 'Delete',
+  'registry.saveFail':
+    'Could not save: the device storage is full or unavailable. The match stays on the board.',
+  'registry.unreadable': 'The saved list cannot be read. Nothing is saved over it, so it is not lost.',
+  'registry.autoFinished': '{time} finished match',
+  'registry.autoUnfinished': '{time} unfinished match',
+  'registry.autoKept': 'Kept in saved teams: {label}',
 
   'boardTitle.tapHint': 'Change board title',
   'boardTitle.title': 'Board title',

@@ -288,6 +288,12 @@ export const ko: Record<string, string> = {
   'registry.rowScore': '{blue} {g0} : {g1} {white} · 세트 {s0} : {s1}',
   'registry.load': '불러오기',
   'registry.delete': '삭제',
+  'registry.saveFail':
+    '저장하지 못했습니다. 기기 저장 공간이 가득 찼거나 쓸 수 없습니다. 경기는 그대로 있습니다.',
+  'registry.unreadable': '저장한 팀 목록을 읽을 수 없습니다. 목록을 잃지 않도록 그 위에 저장하지 않습니다.',
+  'registry.autoFinished': '{time} 끝난 경기',
+  'registry.autoUnfinished': '{time} 끝나지 않은 경기',
+  'registry.autoKept': '저장한 팀에 보관: {label}',
 
   'boardTitle.tapHint': '점수판 이름 바꾸기',
   'boardTitle.title': '점수판 이름',

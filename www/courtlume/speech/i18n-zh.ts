@@ -281,6 +281,11 @@ export const zh: Record<string, string> = {
   'registry.rowScore': '{blue} {g0} : {g1} {white} · 盘 {s0} : {s1}',
   'registry.load': '加载',
   'registry.delete': '删除',
+  'registry.saveFail': '无法保存：设备存储已满或不可用。比赛仍保留在记分板上。',
+  'registry.unreadable': '无法读取已保存列表。为避免丢失，不会覆盖保存。',
+  'registry.autoFinished': '{time} 已结束的比赛',
+  'registry.autoUnfinished': '{time} 未结束的比赛',
+  'registry.autoKept': '已保存到已保存队伍：{label}',
 
   'boardTitle.tapHint': '修改记分板标题',
   'boardTitle.title': '记分板标题',

@@ -64,7 +64,12 @@ export function tIn(locale: LocaleId, key: string): string {
  * the map does not name stays in braces.
  */
 export function fmtCmd(key: string, map?: Record<string, string | number>): string {
-  const text = t(key);
+  return fmtIn(i18nState.locale, key, map);
+}
+
+/** `fmtCmd` in a given locale. */
+export function fmtIn(locale: LocaleId, key: string, map?: Record<string, string | number>): string {
+  const text = tIn(locale, key);
   if (!map) return text;
   return text.replace(PLACEHOLDER, (whole: string, name: string) =>
     Object.hasOwn(map, name) ? String(map[name]) : whole,

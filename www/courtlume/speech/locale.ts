@@ -61,6 +61,11 @@ export function isPresetBoardTitle(title: unknown): boolean {
   return clean === '' || boardTitlePresetList().includes(clean);
 }
 
+/** The locale the page will start in, before start-up applies it. */
+export function storedLocale(): LocaleId {
+  return normalizeLocale(lsGet(LS_LOCALE));
+}
+
 /** The stored locale's table, loaded before start-up so the board paints once, in its language. */
 export function preloadStoredLocale(): Promise<boolean> {
   const stored = lsGet(LS_LOCALE);

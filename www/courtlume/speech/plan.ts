@@ -140,6 +140,7 @@ function outcomeSteps(out: Outcome, ctx: PlanContext, rc: ReadoutCtx): Step[] {
     case 'swap':
       return [{ kind: 'beep', team: 'blue', tone: 'add' }];
     case 'setDelta':
+    case 'handicap':
       return [{ kind: 'beep', team: out.team, tone: out.delta < 0 ? 'sub' : 'add' }];
     default:
       return [];
