@@ -2,7 +2,13 @@
 // rails, the simple-mode bubble, the call panel and the first-server overlay. `renderServe`
 // recomputes all of it from the match state, so it may run any number of times.
 import { LuRallyEngine } from '../../js/process-rally-winner';
-import { computeServeTeam, isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
+import {
+  computeServeTeam,
+  isMatchSeriesLocked,
+  isServePickPending,
+  screenLeftTeam,
+  screenRightTeam,
+} from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
 import { renderHandicapButton } from './board';
@@ -212,7 +218,8 @@ export function renderPickleCall(): void {
 // ---- First-server overlay ----
 
 export function shouldShowServePickOverlay(): boolean {
-  return isServePickPending();
+  // A won match takes no rally, so it offers no pick either: its set counts stay in view.
+  return isServePickPending() && !isMatchSeriesLocked();
 }
 
 export function updateServePickBanner(): void {

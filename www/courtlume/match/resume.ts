@@ -1,9 +1,10 @@
 // Page start: resume the stored match within three minutes of the last exit, else start fresh
 // with names and settings kept. Also records the exit time.
-import { lsGet, lsSet } from '../platform/storage';
+import { lsGet, lsRead, lsSet } from '../platform/storage';
 import {
   applyStoredRecord,
-  clampNonNegInt,
+  clampScore,
+  keepUnreadStoredText,
   LS_LAST_EXIT,
   LS_SCORES_LEGACY,
   LS_STATE,
@@ -44,16 +45,30 @@ export function clearMatchStateForFreshStart(): void {
   m.decidingFiveCourtSwappedThisGame = false;
 }
 
-/** Reads the stored match; false when a stored text could not be read as JSON. */
+function isRecordObject(v: unknown): boolean {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Reads the stored match; false when the store or the stored text could not be read. What could
+ * not be read is kept under a backup key before the board writes its own record over it.
+ */
 function loadMatchRecord(): boolean {
-  const text = lsGet(LS_STATE);
+  const read = lsRead(LS_STATE);
+  if (!read.ok) {
+    keepUnreadStoredText(null);
+    return false;
+  }
+  const text = read.value;
   if (text) {
     let rec: unknown;
     try {
       rec = JSON.parse(text);
     } catch {
+      keepUnreadStoredText(text);
       return false;
     }
+    if (!isRecordObject(rec)) keepUnreadStoredText(text);
     applyStoredRecord(rec);
     if (!shouldResumeSavedMatch()) {
       clearMatchStateForFreshStart();
@@ -70,8 +85,8 @@ function loadMatchRecord(): boolean {
       return false;
     }
     if (Array.isArray(arr) && arr.length === 2) {
-      match.scoreBlue = clampNonNegInt(arr[0], 0);
-      match.scoreWhite = clampNonNegInt(arr[1], 0);
+      match.scoreBlue = clampScore(arr[0]);
+      match.scoreWhite = clampScore(arr[1]);
     }
   }
   if (!shouldResumeSavedMatch()) clearMatchStateForFreshStart();

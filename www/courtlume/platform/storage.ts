@@ -26,6 +26,20 @@ function read(name: StoreName, key: string): string | null {
   }
 }
 
+/** A read that tells a missing key (ok, null) from a store that could not be read (not ok). */
+export type CheckedRead = { ok: true; value: string | null } | { ok: false };
+
+function readChecked(name: StoreName, key: string): CheckedRead {
+  try {
+    const s = storeOf(name);
+    if (!s) return { ok: false };
+    const v = s.getItem(key);
+    return { ok: true, value: typeof v === 'string' ? v : null };
+  } catch {
+    return { ok: false };
+  }
+}
+
 function write(name: StoreName, key: string, value: string): boolean {
   try {
     const s = storeOf(name);
@@ -79,6 +93,11 @@ function oneOf<T extends string>(raw: string | null, allowed: readonly T[], fall
 /** The stored text, or null when the key is missing or the store cannot be read. */
 export function lsGet(key: string): string | null {
   return read('localStorage', key);
+}
+
+/** The stored text, or not ok when the store is missing or refuses to be read. */
+export function lsRead(key: string): CheckedRead {
+  return readChecked('localStorage', key);
 }
 
 /** Stores the text; false when the store is missing, full or refuses. */
