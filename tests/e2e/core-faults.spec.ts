@@ -387,6 +387,28 @@ test('a game won during the previous announcement does not mix the two', async (
   expect(texts.slice(win).some((t) => t.includes('연속'))).toBe(false);
 });
 
+test.describe('an engine stuck on one utterance', () => {
+  test.use({ speech: { hangOn: ko['tts.winSuffix']!.trim() } });
+
+  test('holds the chain only for its bound, and what follows is heard whole', async ({ board, page }) => {
+    await seedStorage(page, resumable({ game: [10, 4], serveAnchor: 'blue' }, T0));
+    await board.open();
+    await page.locator('#scoreBlue').tap();
+    await page.clock.runFor(20_000);
+    const spoken = await spokenNow(page);
+    expect(spoken.map((s) => s.text)).toEqual([
+      `청팀${ko['tts.winSuffix']}`,
+      ko['tts.changePositions'],
+      expect.stringContaining('이 판'),
+    ]);
+    const [stuck, ...rest] = spoken;
+    // Given up 4.5 s after its start, the stuck one alone is cut.
+    expect(stuck!.cut).toBe(true);
+    expect(stuck!.end! - stuck!.at).toBe(4500);
+    expectNoneCut(rest);
+  });
+});
+
 for (const [loc, table, lang] of [
   ['en', en, 'en-US'],
   ['zh', zh, 'zh-CN'],
