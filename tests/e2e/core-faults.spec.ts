@@ -135,6 +135,36 @@ for (const [format, ord] of [
   });
 }
 
+/** True when the set counts themselves are what lies on top at their centres. */
+async function setCountsInView(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    ['setSlotLeft', 'setSlotRight'].every((slot) => {
+      const r = document.getElementById(slot)!.getBoundingClientRect();
+      return !!document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest(`#${slot}`);
+    }),
+  );
+}
+
+for (const [width, height] of [
+  [1280, 800],
+  [1024, 600],
+] as const) {
+  test(`between games the first-server card leaves the set counts in view (${width}x${height})`, async ({
+    board,
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await seedStorage(page, resumable({ sets: [1, 0] }, T0));
+    await board.open();
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.locator('#servePickOverlay')).toBeVisible();
+    expect(await setCountsInView(page)).toBe(true);
+    await expect(page.locator('#btnServePickArrowLeft')).toBeInViewport();
+    await pickFirstServer(page, 'right');
+    await expect(page.locator('#teamWhiteCard')).toHaveClass(/is-serving/);
+  });
+}
+
 test.describe('a reload after a match end', () => {
   const WON = resumable({ game: [10, 3], sets: [1, 0], serveAnchor: 'blue' }, T0);
   const modal = '#matchEndModal';
@@ -183,14 +213,7 @@ test.describe('a reload after a match end', () => {
     await page.locator(modal).tap({ position: { x: 5, y: 5 } });
     await expect(page.locator(modal)).not.toHaveClass(/is-open/);
     await expect(page.locator('#servePickOverlay')).toBeHidden();
-    for (const id of ['setSlotLeft', 'setSlotRight']) {
-      const onTop = await page.evaluate((slot) => {
-        const r = document.getElementById(slot)!.getBoundingClientRect();
-        const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return !!el?.closest(`#${slot}`);
-      }, id);
-      expect(onTop, id).toBe(true);
-    }
+    expect(await setCountsInView(page)).toBe(true);
     await expectSets(page, 0, 2);
     await tapScore(page, 'blue');
     await expect(notice(page)).toContainText(ko['cmd.matchAlreadyWon']!.split('→')[1]!.trim());
