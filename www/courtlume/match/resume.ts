@@ -43,6 +43,7 @@ export function clearMatchStateForFreshStart(): void {
   m.teamsSwapped = false;
   m.decidingFiveDoneThisGame = false;
   m.decidingFiveCourtSwappedThisGame = false;
+  m.matchEndResumeServeTeam = null;
 }
 
 function isRecordObject(v: unknown): boolean {
