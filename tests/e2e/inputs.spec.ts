@@ -457,6 +457,9 @@ test.describe('mouse inside the app', () => {
   test('after a won series a clicker cannot press the controls; a finger can', async ({ board, page }) => {
     await seedStorage(page, resumable({ sets: [2, 0], serveChoice: 'blue' }, T0));
     await open(board);
+    // The resumed won match shows its match-end dialog again; a tap on its backdrop closes it.
+    await page.locator('#matchEndModal').tap({ position: { x: 5, y: 5 } });
+    await expect(page.locator('#matchEndModal')).not.toHaveClass(/is-open/);
     const body = page.locator('body');
     await expect(body).toHaveClass(/is-mouse-apk/);
     await expect(body).not.toHaveClass(/is-mouse-match-apk/);

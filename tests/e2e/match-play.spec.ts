@@ -186,7 +186,8 @@ test('undo while the match-end dialog is open keeps the match', async ({ board, 
   await page.keyboard.press('ArrowDown');
   await expect(page.locator('#matchEndModal')).not.toHaveClass(/is-open/);
   await page.clock.runFor(20_000);
-  await expectScores(page, 11, 3);
+  // Back before the winning rally: the series is no longer won, so no new match replaces it.
+  await expectScores(page, 10, 3);
   await expectSets(page, 1, 0);
 });
 
@@ -208,19 +209,17 @@ test('deciding game: ends change at 6 with its overlay', async ({ board, page })
   await expect(page.locator('#boards')).toHaveClass(/boards-swapped/);
 });
 
-test('undo goes back across a game win, one step at a time', async ({ board, page }) => {
+test('one undo after a game win goes back before the winning rally', async ({ board, page }) => {
   await seedStorage(page, resumable({ game: [10, 5], serveAnchor: 'blue' }, T0));
   await board.open();
   await tapScore(page, 'blue');
   await page.locator('#gameWinOverlay').click();
   const undo = page.locator('#btnUndo');
   await undo.tap();
-  await expectScores(page, 11, 5);
+  await expectScores(page, 10, 5);
   await expectSets(page, 0, 0);
   await expect(page.locator('#boards')).not.toHaveClass(/boards-swapped/);
   await expect(notice(page)).toHaveText(ko['cmd.undoDone']!);
-  await undo.tap();
-  await expectScores(page, 10, 5);
   await undo.tap();
   await expect(notice(page)).toHaveText(ko['cmd.undoEmpty']!);
   await expectScores(page, 10, 5);

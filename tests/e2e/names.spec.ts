@@ -157,6 +157,8 @@ test.describe('player names', () => {
     ]);
 
     await play(page, 'bw');
+    // Each call takes as long to say as real speech; let the queue run out.
+    await page.clock.runFor(10_000);
     const texts = (await board.spoken()).map((s) => s.text);
     expect(texts).toContain(
       fmt(ko, 'tts.scoreNormalServePoint', {
@@ -219,6 +221,8 @@ test.describe('player names', () => {
     expect((await board.storage()).courtlume_singles_name_white_v1).toBe(white);
 
     await play(page, 'bw');
+    // Each call takes as long to say as real speech; let the queue run out.
+    await page.clock.runFor(10_000);
     const texts = (await board.spoken()).map((s) => s.text);
     expect(texts).toContain(
       fmt(ko, 'tts.scoreNormalServePointSingles', {

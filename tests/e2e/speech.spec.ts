@@ -29,12 +29,15 @@ test('casual profile: the serve change follows 130 ms after a rally-scoring rall
   await board.open();
   await page.locator('#scoreWhite').tap();
   await page.clock.runFor(400);
+  // Queued 130 ms after the rally, the serve change waits for the call that is still speaking.
+  expect((await board.spoken()).map((s) => s.text)).toEqual([expect.stringContaining('백팀')]);
+  await page.clock.runFor(4000);
   const spoken = await board.spoken();
   expect(spoken).toHaveLength(2);
   const [call, change] = spoken;
-  expect(call!.text).toContain('백팀');
   expect(change!.text).toBe(`백팀${ko['tts.serve']}`);
-  expect(change!.at - call!.at).toBeGreaterThanOrEqual(130);
+  expect(change!.at).toBeGreaterThanOrEqual(call!.end!);
+  expect(spoken.some((s) => s.cut)).toBe(false);
 });
 
 test('entering deuce speaks the deuce phrase once, instead of the score', async ({ board, page }) => {

@@ -12,7 +12,7 @@ import {
   playWinMp3,
   resetScoreStreak,
 } from '../../www/courtlume/speech/announce';
-import { speechSettings } from '../../www/courtlume/speech/engine';
+import { cancelWebSpeechQueue, speechSettings } from '../../www/courtlume/speech/engine';
 import { announcementPlan, type Step } from '../../www/courtlume/speech/plan';
 import { playPlan } from '../../www/courtlume/speech/play';
 
@@ -57,6 +57,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The engine's own queue outlives a test: what a test left speaking is dropped.
+  cancelWebSpeechQueue();
   vi.useRealTimers();
   delete g.speechSynthesis;
   delete g.SpeechSynthesisUtterance;
@@ -105,11 +107,37 @@ describe('playing a plan', () => {
     expect(synth.spoken.map((u) => u.text)).toEqual(['하나', '둘']);
   });
 
+  it('a new plan supersedes what is left of the one before, forks included', () => {
+    const first = vi.fn();
+    playPlan(
+      [{ kind: 'fork', steps: [{ kind: 'wait', ms: 130 }, say('포크')] }, say('하나'), say('둘')],
+      first,
+    );
+    const second = vi.fn();
+    playPlan([say('셋')], second);
+    // What had started finishes; nothing of the first plan starts after that.
+    vi.advanceTimersByTime(200);
+    expect(drain()).toEqual(['하나', '셋']);
+    vi.advanceTimersByTime(60_000);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('a plan that is not superseded keeps its timing to the end', () => {
+    const done = vi.fn();
+    playPlan([say('하나'), { kind: 'wait', ms: 130 }, say('둘')], done);
+    expect(drain()).toEqual(['하나']);
+    vi.advanceTimersByTime(130);
+    expect(drain()).toEqual(['하나', '둘']);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('an owed serve change is spoken once, and not without a serving team', () => {
     set({ pendingServeChangeAfterDeuce: true });
     playPlan([say('십 대 십, 듀스'), { kind: 'owedServeChange' }]);
+    expect(drain()).toEqual(['십 대 십, 듀스', '청팀 서브']);
     playPlan([say('십 대 십, 듀스'), { kind: 'owedServeChange' }]);
-    expect(drain()).toEqual(['십 대 십, 듀스', '십 대 십, 듀스', '청팀 서브']);
+    expect(drain()).toEqual(['십 대 십, 듀스', '청팀 서브', '십 대 십, 듀스']);
     expect(match.pendingServeChangeAfterDeuce).toBe(false);
     set({ pendingServeChangeAfterDeuce: true, serveAnchor: null, serveChoice: null });
     const next = vi.fn();

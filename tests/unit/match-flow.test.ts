@@ -166,19 +166,89 @@ describe('a deciding game with its change of ends', () => {
 });
 
 describe('undo across a game end', () => {
-  it('steps back through the game end and the winning point, one entry each', () => {
+  it.each<[string, Partial<MatchState>, TeamId, number]>([
+    ['a winning point', { scoreWhite: 10, serveAnchor: 'white' }, 'white', 1],
+    [
+      'a correction that leaves a closing score',
+      { scoreBlue: 10, scoreWhite: 12, serveAnchor: 'blue' },
+      'blue',
+      -1,
+    ],
+    ['the match-winning point', { setWhite: 1, scoreWhite: 10, serveAnchor: 'white' }, 'white', 1],
+  ])('one undo after %s returns to the state before it', (_label, before, team, delta) => {
     pickFirstServer('white', null);
-    set({ scoreWhite: 10, serveAnchor: 'white', serveChoice: null });
-    const [, end] = rally('white');
-    expect(end).toMatchObject({ kind: 'gameEnd', winner: 'white' });
-    expect([match.setBlue, match.setWhite, match.scoreBlue, match.scoreWhite]).toEqual([0, 1, 0, 0]);
+    set({ ...before, serveChoice: null });
+    const entries = match.historyStack.length;
+    const snapshot = JSON.stringify({ ...match, historyStack: [] });
+    const out = runRally(team, delta);
+    expect(out).toMatchObject({ kind: 'rally' });
+    noteDeuceEntry();
+    expect(closeWonGame()).toMatchObject({ kind: 'gameEnd' });
+    // The rally pushed the one entry that the game end goes back through.
+    expect(match.historyStack).toHaveLength(entries + 1);
     expect(popUndo()).toEqual({ kind: 'undo', empty: false });
-    // Before the game end: 0:11 on the board, the game not yet counted.
-    expect([match.setWhite, match.scoreWhite, match.teamsSwapped]).toEqual([0, 11, false]);
-    expect(popUndo().empty).toBe(false);
-    expect([match.scoreWhite, computeServeTeam()]).toEqual([10, 'white']);
-    expect(popUndo().empty).toBe(false);
-    expect(computeServeTeam()).toBeNull();
-    expect(popUndo()).toEqual({ kind: 'undo', empty: true });
+    const restored = { ...match, historyStack: [] };
+    const want = JSON.parse(snapshot) as MatchState;
+    for (const k of [
+      'scoreBlue',
+      'scoreWhite',
+      'setBlue',
+      'setWhite',
+      'serveAnchor',
+      'teamsSwapped',
+    ] as const)
+      expect(restored[k], k).toEqual(want[k]);
+    expect(match.historyStack).toHaveLength(entries);
+  });
+});
+
+describe('rally scoring in doubles: the server after every pass of the serve', () => {
+  // [rally winner, score after, serving team, server number, right-court bits (blue, white),
+  //  server identities (blue, white)]
+  type DoublesRow = [TeamId, [number, number], TeamId, 1 | 2, [0 | 1, 0 | 1], [0 | 1, 0 | 1]];
+  it.each<[string, DoublesRow[]]>([
+    [
+      'blue picks with player A',
+      [
+        // The first server is server 2: blue scores and its players change courts.
+        ['blue', [1, 0], 'blue', 2, [1, 0], [0, 0]],
+        // White wins the serve back with a point: its right-court player (A) serves; nobody moves.
+        ['white', [1, 1], 'white', 1, [1, 0], [0, 0]],
+        // White's server 1 loses: white scores nothing, blue scores, the partner B serves.
+        ['blue', [2, 1], 'white', 2, [1, 0], [0, 1]],
+        ['white', [2, 2], 'white', 2, [1, 1], [0, 1]],
+        // Blue wins the serve back: its right-court player (B, after the first swap) serves.
+        ['blue', [3, 2], 'blue', 1, [1, 1], [1, 1]],
+        ['white', [3, 3], 'blue', 2, [1, 1], [0, 1]],
+        ['white', [3, 4], 'white', 1, [1, 1], [0, 1]],
+      ],
+    ],
+    [
+      'white picks with player B',
+      [
+        ['blue', [1, 0], 'blue', 1, [0, 1], [0, 1]],
+        ['blue', [2, 0], 'blue', 1, [1, 1], [0, 1]],
+        ['white', [2, 1], 'blue', 2, [1, 1], [1, 1]],
+        ['white', [2, 2], 'white', 1, [1, 1], [1, 1]],
+      ],
+    ],
+  ])('%s', (label, rows) => {
+    set({ matchFormat: 'doubles', scoringMode: 'rally' });
+    if (label.startsWith('blue')) pickFirstServer('blue', 0);
+    else pickFirstServer('white', 1);
+    rows.forEach(([winner, score, serve, ord, slots, ids], i) => {
+      rally(winner);
+      const where = `rally ${i + 1} won by ${winner}`;
+      expect(
+        [
+          [match.scoreBlue, match.scoreWhite],
+          computeServeTeam(),
+          match.serverNumber,
+          [match.slotBlue, match.slotWhite],
+          [match.serveSlotBlue, match.serveSlotWhite],
+        ],
+        where,
+      ).toEqual([score, serve, ord, slots, ids]);
+    });
   });
 });

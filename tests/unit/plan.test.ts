@@ -8,7 +8,8 @@ import type { Outcome } from '../../www/courtlume/match/outcome';
 import { noteDeuceEntry, runRally } from '../../www/courtlume/match/rally';
 import { pickFirstServer } from '../../www/courtlume/match/serve-pick';
 import { type MatchState, match, resetMatchState, type TeamId } from '../../www/courtlume/match/state';
-import { announcementPlan, type Step } from '../../www/courtlume/speech/plan';
+import { setCurrentLocale } from '../../www/courtlume/speech/i18n';
+import { announcementPlan, deuceCallPlan, type Step } from '../../www/courtlume/speech/plan';
 import type { TtsProfile } from '../../www/courtlume/speech/voice-settings';
 
 beforeEach(resetMatchState);
@@ -145,10 +146,25 @@ describe('the plan of the other changes', () => {
     runRally('blue', 1);
     closeWonGame();
     noteDeuceEntry();
-    popUndo();
     const back = planOf(popUndo(), 'tournament');
-    // Back at 11:10 from the game end: the deuce period begins again (the phrase is fixed).
+    // One undo goes back before the winning rally, to 11:10: the deuce period begins again (the
+    // phrase is fixed).
+    expect([match.scoreBlue, match.scoreWhite, match.setBlue]).toEqual([11, 10, 0]);
     expect(back).toEqual([{ kind: 'fork', steps: [say('십 대 십, 듀스'), { kind: 'owedServeChange' }] }]);
     expect(planOf(popUndo(), 'tournament')).toEqual([]);
+    expect([match.scoreBlue, match.scoreWhite]).toEqual([10, 10]);
+  });
+
+  it.each([
+    ['ko', '십 대 십, 듀스'],
+    ['en', 'ten all, deuce'],
+    ['zh', '十比十，平分'],
+  ] as const)('the deuce call of a resumed board speaks the language in force: %s', (loc, text) => {
+    setCurrentLocale(loc);
+    try {
+      expect(deuceCallPlan()).toEqual([say(text), { kind: 'owedServeChange' }]);
+    } finally {
+      setCurrentLocale('ko');
+    }
   });
 });

@@ -3,6 +3,7 @@ import {
   applyTtsProfile,
   applyTtsRate,
   applyTtsVoiceName,
+  cancelWebSpeechQueue,
   formatTtsRateLabel,
   LS_TTS_PROFILE,
   LS_TTS_RATE,
@@ -55,6 +56,7 @@ class FakeUtterance {
   lang = '';
   rate = 1;
   voice: unknown = null;
+  onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
   onerror: (() => void) | null = null;
   constructor(public text: string) {}
@@ -90,6 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cancelWebSpeechQueue();
   vi.useRealTimers();
   for (const k of [
     'AndroidTTS',
@@ -271,6 +274,109 @@ describe('browser path', () => {
     expect(done).toHaveBeenCalledTimes(1);
     synth.spoken[0]?.onend?.();
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the synthesiser one utterance at a time, in the order they came', () => {
+    const synth = fakeSynth();
+    const done = [vi.fn(), vi.fn(), vi.fn()];
+    speakNativeOrWeb('하나', done[0]);
+    speakNativeOrWeb('둘', done[1]);
+    speakNativeOrWeb('셋', done[2]);
+    expect(synth.spoken.map((u) => u.text)).toEqual(['하나']);
+    synth.spoken[0]?.onstart?.();
+    synth.spoken[0]?.onend?.();
+    expect(synth.spoken.map((u) => u.text)).toEqual(['하나', '둘']);
+    synth.spoken[1]?.onerror?.();
+    synth.spoken[2]?.onend?.();
+    expect(done.map((d) => d.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(synth.cancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['after a long wait behind another utterance', 20_000],
+    ['after a short wait', 300],
+  ])('counts the bound from the start, %s', (_label, waitMs) => {
+    const synth = fakeSynth();
+    const first = vi.fn();
+    const second = vi.fn();
+    const phrase = '一百二十三比九十八，蓝队第二发球员发球，白队接发球。';
+    speechSettings.rate = 0.8;
+    const bound = webSpeechDoneBoundMs(phrase, 0.8);
+    speakNativeOrWeb('가'.repeat(60), first);
+    speakNativeOrWeb(phrase, second);
+    synth.spoken[0]?.onstart?.();
+    vi.advanceTimersByTime(waitMs);
+    synth.spoken[0]?.onend?.();
+    synth.spoken[1]?.onstart?.();
+    vi.advanceTimersByTime(bound - 1);
+    expect(second).not.toHaveBeenCalled();
+    expect(synth.cancel).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    // Stuck past its own bound: only this utterance is cleared, and the chain goes on.
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(synth.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stuck utterance is cleared without touching the one that follows', () => {
+    const synth = fakeSynth();
+    const done = [vi.fn(), vi.fn()];
+    speakNativeOrWeb('하나', done[0]);
+    speakNativeOrWeb('둘', done[1]);
+    synth.spoken[0]?.onstart?.();
+    vi.advanceTimersByTime(webSpeechDoneBoundMs('하나', 1.1));
+    expect(done[0]).toHaveBeenCalledTimes(1);
+    expect(synth.cancel).toHaveBeenCalledTimes(1);
+    // The next one reaches the synthesiser only after the cancel, and finishes normally.
+    expect(synth.spoken.map((u) => u.text)).toEqual(['하나', '둘']);
+    synth.spoken[1]?.onstart?.();
+    vi.advanceTimersByTime(1000);
+    synth.spoken[1]?.onend?.();
+    expect(done[1]).toHaveBeenCalledTimes(1);
+    // A late end or error of the cleared one changes nothing.
+    synth.spoken[0]?.onend?.();
+    vi.advanceTimersByTime(60_000);
+    expect(done.map((d) => d.mock.calls.length)).toEqual([1, 1]);
+    expect(synth.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a speak that throws completes at once and leaves no timer behind', () => {
+    const synth = fakeSynth();
+    synth.speak.mockImplementationOnce(() => {
+      throw new Error('synthesis-failed');
+    });
+    const done = vi.fn();
+    const next = vi.fn();
+    speakNativeOrWeb('하나', done);
+    expect(done).toHaveBeenCalledTimes(1);
+    // The one that follows is not cut by a timer of the failed one.
+    vi.advanceTimersByTime(2000);
+    speakNativeOrWeb('둘', next);
+    synth.spoken[0]?.onstart?.();
+    vi.advanceTimersByTime(4000);
+    expect(synth.cancel).not.toHaveBeenCalled();
+    synth.spoken[0]?.onend?.();
+    expect(next).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    expect(synth.cancel).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('emptying the queue completes every waiting call once, and what follows speaks', () => {
+    const synth = fakeSynth();
+    const done = [vi.fn(), vi.fn(), vi.fn()];
+    speakNativeOrWeb('하나', done[0]);
+    speakNativeOrWeb('둘', done[1]);
+    synth.spoken[0]?.onstart?.();
+    cancelWebSpeechQueue();
+    expect(synth.cancel).toHaveBeenCalledTimes(1);
+    expect(done.map((d) => d.mock.calls.length)).toEqual([1, 1, 0]);
+    speakNativeOrWeb('셋', done[2]);
+    expect(synth.spoken.map((u) => u.text)).toEqual(['하나', '셋']);
+    synth.spoken[0]?.onend?.();
+    expect(done[2]).not.toHaveBeenCalled();
+    synth.spoken[1]?.onend?.();
+    vi.advanceTimersByTime(60_000);
+    expect(done.map((d) => d.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it('the bound is at least the native 4.5 s and grows with the text and a slow rate', () => {

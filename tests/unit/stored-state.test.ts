@@ -1,5 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { applyStoredRecord, clampNonNegInt, storedStateText } from '../../www/courtlume/match/persist';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  applyStoredRecord,
+  clampNonNegInt,
+  clampScore,
+  LS_LAST_EXIT,
+  LS_STATE,
+  LS_STATE_BACKUP,
+  persistState,
+  storedStateText,
+} from '../../www/courtlume/match/persist';
+import { runRally } from '../../www/courtlume/match/rally';
+import { loadStoredMatch } from '../../www/courtlume/match/resume';
 import { type MatchState, match, resetMatchState } from '../../www/courtlume/match/state';
 
 beforeEach(resetMatchState);
@@ -95,6 +106,20 @@ describe('stored record', () => {
     ['legacy serveStart', { game: [3, 2], serveStart: 'white' }, 'white', null],
     ['no serve keys', { game: [1, 0] }, 'blue', null],
     ['bad pick', { game: [0, 0], serveChoice: 'green' }, null, null],
+    ['0:0 after a first-rally side-out', { game: [0, 0], serveAtStart: 'white' }, 'white', null],
+    [
+      '0:0, a pick wins over a serving team',
+      { game: [0, 0], serveChoice: 'blue', serveAtStart: 'white' },
+      null,
+      'blue',
+    ],
+    ['0:0, a bad serving team', { game: [0, 0], serveAtStart: 'green' }, null, null],
+    [
+      'in play, the 0:0 key is ignored',
+      { game: [1, 0], serveAnchor: 'blue', serveAtStart: 'white' },
+      'blue',
+      null,
+    ],
   ])('serve rule: %s', (_n, rec, anchor, choice) => {
     applyStoredRecord(rec);
     expect([match.serveAnchor, match.serveChoice]).toEqual([anchor, choice]);
@@ -172,5 +197,163 @@ describe('stored record', () => {
       serverNumber: 1,
     });
     expect(match.serveSlotWhite).toBe(1);
+  });
+});
+
+describe('what the 21 keys cannot carry', () => {
+  const THE_21 = [
+    'game',
+    'handicap',
+    'sets',
+    'swapped',
+    'serveChoice',
+    'serveAnchor',
+    'format',
+    'series',
+    'slotBlue',
+    'slotWhite',
+    'serveSlotBlue',
+    'serveSlotWhite',
+    'initialSlotBlue',
+    'initialSlotWhite',
+    'decidingFiveDone',
+    'decidingFiveCourtSwapped',
+    'scoringMode',
+    'gameTo',
+    'serverNumber',
+    'midgameSwitchDone',
+    'matchElapsedStartTs',
+  ];
+
+  it.each<[string, Partial<MatchState>, Record<string, unknown>]>([
+    [
+      'the team serving at 0:0 after a side-out, with its server',
+      { matchFormat: 'doubles', serveAnchor: 'white', serverNumber: 1, slotWhite: 1, serveSlotWhite: 1 },
+      { serveAtStart: 'white' },
+    ],
+    [
+      'the next first server kept at a match end',
+      { setBlue: 2, matchEndResumeServeTeam: 'white' },
+      { matchEndNextServer: 'white' },
+    ],
+  ])('%s: an extra key after the 21, read back the same', (_label, state, extra) => {
+    set(state);
+    const text = storedStateText();
+    const rec = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(rec)).toEqual([...THE_21, ...Object.keys(extra)]);
+    expect(rec).toMatchObject(extra);
+    // Without the extra key the record is exactly what the 21-key rules write.
+    const plain = { ...match, serveAnchor: null, matchEndResumeServeTeam: null };
+    const before = { ...match, historyStack: [] };
+    Object.assign(match, plain);
+    const plainText = storedStateText();
+    expect(Object.keys(JSON.parse(plainText))).toEqual(THE_21);
+    const oldReader = { ...rec };
+    for (const k of Object.keys(extra)) delete oldReader[k];
+    expect(JSON.stringify(oldReader)).toBe(plainText);
+    resetMatchState();
+    applyStoredRecord(rec);
+    expect({ ...match, historyStack: [] }).toEqual(before);
+  });
+
+  it('writes no extra key when there is nothing to carry', () => {
+    set({ serveChoice: 'blue', matchEndResumeServeTeam: 'white' });
+    expect(Object.keys(JSON.parse(storedStateText()))).toEqual(THE_21);
+    applyStoredRecord({ sets: [1, 0], matchEndNextServer: 'white' });
+    expect(match.matchEndResumeServeTeam).toBeNull();
+  });
+});
+
+describe('scores read from storage', () => {
+  it.each([
+    [2 ** 31, 99],
+    ['150', 99],
+    [99, 99],
+    [42.9, 42],
+    [-3, 0],
+    ['x', 0],
+  ])('%o reads as %i', (v, want) => {
+    expect(clampScore(v)).toBe(want);
+  });
+
+  it('a huge stored score comes back within 0..99 and a rally keeps it positive', () => {
+    applyStoredRecord({ game: [2 ** 31 - 1, 2 ** 31], handicap: [1e9, 2], serveAnchor: 'blue' });
+    expect([match.scoreBlue, match.scoreWhite, match.handicapBlue, match.handicapWhite]).toEqual([
+      99, 99, 99, 2,
+    ]);
+    runRally('blue', 1);
+    expect(match.scoreBlue).toBe(100);
+  });
+});
+
+describe('a stored match that could not be read is kept', () => {
+  const g = globalThis as Record<string, unknown>;
+  let data: Map<string, string>;
+  let readFails = false;
+  let writeFails = false;
+
+  beforeEach(() => {
+    data = new Map();
+    readFails = false;
+    writeFails = false;
+    g.localStorage = {
+      getItem: (k: string) => {
+        if (readFails) throw new Error('SecurityError');
+        return data.get(k) ?? null;
+      },
+      setItem: (k: string, v: string) => {
+        if (writeFails) throw new Error('QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: (k: string) => data.delete(k),
+    };
+  });
+  afterEach(() => {
+    delete g.localStorage;
+  });
+
+  const start = (stored: string | null) => {
+    if (stored !== null) data.set(LS_STATE, stored);
+    data.set(LS_LAST_EXIT, String(Date.now()));
+    loadStoredMatch();
+  };
+
+  it.each([
+    ['a text that is not JSON', '{"game":[3,'],
+    ['JSON that is not a record', '[3,2]'],
+  ])('%s goes to the backup key before the first write', (_label, text) => {
+    start(text);
+    expect(data.get(LS_STATE_BACKUP)).toBe(text);
+    set({ scoreBlue: 1, serveAnchor: 'blue' });
+    persistState();
+    expect(JSON.parse(data.get(LS_STATE) ?? '{}')).toMatchObject({ game: [1, 0] });
+    expect(data.get(LS_STATE_BACKUP)).toBe(text);
+  });
+
+  it('a readable record leaves no backup', () => {
+    start('{"game":[3,2],"serveAnchor":"blue"}');
+    expect(match.scoreBlue).toBe(3);
+    persistState();
+    expect(data.has(LS_STATE_BACKUP)).toBe(false);
+  });
+
+  it('a store that throws at start-up: the record is backed up once it reads, and not written over before', () => {
+    const text = '{"game":[7,5],"serveAnchor":"white"}';
+    data.set(LS_STATE, text);
+    readFails = true;
+    start(null);
+    expect(match.scoreBlue).toBe(0);
+    set({ scoreBlue: 1, serveAnchor: 'blue' });
+    persistState();
+    expect(data.get(LS_STATE)).toBe(text);
+    // The backup cannot be written either: the record still stays as it is.
+    readFails = false;
+    writeFails = true;
+    persistState();
+    writeFails = false;
+    expect(data.get(LS_STATE)).toBe(text);
+    persistState();
+    expect(data.get(LS_STATE_BACKUP)).toBe(text);
+    expect(JSON.parse(data.get(LS_STATE) ?? '{}')).toMatchObject({ game: [1, 0] });
   });
 });

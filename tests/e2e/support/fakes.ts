@@ -127,8 +127,16 @@ export function installFakeShell(opts: FakeShellOptions): void {
 }
 
 export interface FakeSpeechOptions {
-  /** Milliseconds from speak() to the utterance's end event; null never ends. */
+  /**
+   * Milliseconds from an utterance's start to its end, the same for every text; null never ends.
+   * Left out, an utterance lasts as long as real speech: `msPerSyllable` for each syllable (and
+   * for each pause at a comma or full stop), slowed or sped by the utterance's rate.
+   */
   endMs?: number | null;
+  /** Length of one syllable at rate 1 (default 150 ms). */
+  msPerSyllable?: number;
+  /** Utterances whose text contains this start but never end, as on a stuck engine. */
+  hangOn?: string;
   voices?: { name: string; lang: string; default?: boolean }[];
 }
 
@@ -137,14 +145,18 @@ export interface SpokenRecord {
   lang: string;
   rate: number;
   voice: string | null;
+  /** When it started to be spoken. */
   at: number;
+  /** When it ended, or was cut by `cancel` (then `cut` is true); absent while it speaks. */
+  end?: number;
+  cut?: boolean;
 }
 
 export function installFakeSpeech(opts: FakeSpeechOptions): void {
   const w = window as unknown as Record<string, unknown>;
   const spoken: SpokenRecord[] = [];
   const cancels: number[] = [];
-  const endMs = opts.endMs === undefined ? 20 : opts.endMs;
+  const perSyllable = opts.msPerSyllable ?? 150;
   const voices = (opts.voices ?? []).map((v) => ({
     name: v.name,
     lang: v.lang,
@@ -152,13 +164,29 @@ export function installFakeSpeech(opts: FakeSpeechOptions): void {
     localService: true,
     voiceURI: v.name,
   }));
+  // Hangul syllables and Chinese characters are a syllable each, a Latin word one per vowel
+  // group, a digit one, and a comma or full stop a pause as long as a syllable.
+  const syllables = (text: string): number => {
+    let n = 0;
+    for (const ch of text) if (/[\uac00-\ud7a3\u4e00-\u9fff0-9,.，。!?！？]/u.test(ch)) n++;
+    for (const word of text.match(/[a-z]+/giu) ?? [])
+      n += Math.max(1, (word.match(/[aeiouy]+/giu) ?? []).length);
+    return Math.max(1, n);
+  };
+  const durationOf = (u: SpeechSynthesisUtterance): number | null => {
+    if (opts.hangOn && u.text.includes(opts.hangOn)) return null;
+    if (opts.endMs !== undefined) return opts.endMs;
+    const rate = u.rate > 0 ? u.rate : 1;
+    return Math.round((syllables(u.text) * perSyllable) / rate);
+  };
   let queue: SpeechSynthesisUtterance[] = [];
+  let current: { u: SpeechSynthesisUtterance; rec: SpokenRecord } | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const fire = (u: SpeechSynthesisUtterance, type: 'start' | 'end') => {
-    const ev = { type, utterance: u, charIndex: 0, elapsedTime: 0, name: '' };
-    const handler = type === 'start' ? u.onstart : u.onend;
+  const fire = (u: SpeechSynthesisUtterance, type: 'start' | 'end' | 'error', error?: string) => {
+    const ev = { type, utterance: u, charIndex: 0, elapsedTime: 0, name: '', error };
+    const handler = type === 'start' ? u.onstart : type === 'end' ? u.onend : u.onerror;
     try {
-      if (typeof handler === 'function') handler.call(u, ev as unknown as SpeechSynthesisEvent);
+      if (typeof handler === 'function') handler.call(u, ev as unknown as SpeechSynthesisErrorEvent);
     } catch (e) {
       setTimeout(() => {
         throw e;
@@ -167,35 +195,56 @@ export function installFakeSpeech(opts: FakeSpeechOptions): void {
   };
   const next = () => {
     timer = null;
-    const u = queue[0];
+    const u = queue.shift();
     if (!u) return;
-    spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name ?? null, at: Date.now() });
+    const rec: SpokenRecord = {
+      text: u.text,
+      lang: u.lang,
+      rate: u.rate,
+      voice: u.voice?.name ?? null,
+      at: Date.now(),
+    };
+    spoken.push(rec);
+    current = { u, rec };
     fire(u, 'start');
-    if (endMs === null) return;
+    const ms = durationOf(u);
+    if (ms === null) return;
     timer = setTimeout(() => {
-      queue.shift();
+      current = null;
+      rec.end = Date.now();
       fire(u, 'end');
       next();
-    }, endMs);
+    }, ms);
   };
   const synth = {
     get speaking() {
-      return queue.length > 0;
+      return current !== null;
     },
     get pending() {
-      return queue.length > 1;
+      return queue.length > 0;
     },
     paused: false,
     onvoiceschanged: null,
     speak(u: SpeechSynthesisUtterance) {
       queue.push(u);
-      if (queue.length === 1 && timer === null) next();
+      if (current === null && timer === null) next();
     },
+    // As in the browsers: the one speaking stops at once, the waiting ones are dropped, and each
+    // reports an error a moment later.
     cancel() {
       cancels.push(Date.now());
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      const dropped = queue;
       queue = [];
+      const was = current;
+      current = null;
+      if (was) {
+        was.rec.end = Date.now();
+        was.rec.cut = true;
+        setTimeout(() => fire(was.u, 'error', 'interrupted'));
+      }
+      for (const u of dropped) setTimeout(() => fire(u, 'error', 'canceled'));
     },
     pause() {},
     resume() {},

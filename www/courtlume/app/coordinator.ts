@@ -4,7 +4,7 @@
 import { isOrvoDisplayScoreLocked } from '../connected/room';
 import { peekTeamEventJob, teamEvent, writeTeamEventResultIfActive } from '../connected/team-event';
 import { showOutcome } from '../display/effects';
-import { closeMatchEndModal } from '../display/match-end';
+import { closeMatchEndModal, openMatchEndModal } from '../display/match-end';
 import { nameFor, names, persistNames } from '../display/names';
 import { isGameWinOverlayOpen } from '../display/overlays';
 import { drawScoresFirst, redrawBoard } from '../display/redraw';
@@ -29,9 +29,10 @@ import { persistState } from '../match/persist';
 import { noteDeuceEntry, runRally } from '../match/rally';
 import type { RegistryEntry } from '../match/registry';
 import { loadRegistryEntry } from '../match/registry-load';
+import { isDeucePeriod, isGameWin, isMatchSeriesLocked } from '../match/rules';
 import { pickFirstServer } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
-import { announcementPlan } from '../speech/plan';
+import { announcementPlan, deuceCallPlan } from '../speech/plan';
 import { playPlan } from '../speech/play';
 import { currentTtsProfile } from '../speech/voice-settings';
 import { isKeptOrEmpty, keepReplacedMatch } from './keep-match';
@@ -150,20 +151,34 @@ function locked(): boolean {
   return isOrvoDisplayScoreLocked();
 }
 
+// A won game is closed once its point sound has played. The game end is match logic, not part of
+// the announcement: when anything else changes the match first, the game end runs before it, so
+// it happens even when a newer announcement supersedes the point sound's.
+let pendingGameEndTag: string | null = null;
+
+function settlePendingGameEnd(): void {
+  const tag = pendingGameEndTag;
+  if (tag === null) return;
+  pendingGameEndTag = null;
+  maybeFinishGame(tag);
+}
+
 /** The rally-winner entry point: +1 for the team that won the rally, or a correction. */
 export function applyDelta(team: TeamId, delta: number, sourceTag: string): void {
   if (!delta) return;
   flushPending();
+  settlePendingGameEnd();
   if (isGameWinOverlayOpen()) return;
   if (locked()) return;
   const out = runRally(team, delta);
   if (!out) return;
   // A won game is closed once the point sound has played.
-  const wonByPoint = out.kind === 'rally' && out.gameWon;
-  const afterAnnounce = wonByPoint ? () => maybeFinishGame(sourceTag) : undefined;
-  commit(out, sourceTag, { afterAnnounce });
+  const gameWon = out.kind === 'rally' && out.gameWon;
+  if (gameWon) pendingGameEndTag = sourceTag;
+  commit(out, sourceTag, gameWon ? { afterAnnounce: settlePendingGameEnd } : {});
   // A side-out or a correction may leave a closing score (one set by hand): the game ends there.
-  if (out.kind === 'rally' && !wonByPoint) maybeFinishGame(sourceTag);
+  if (out.kind === 'rally' && !gameWon && isGameWin(match.scoreBlue, match.scoreWhite))
+    maybeFinishGame(sourceTag);
 }
 
 export function maybeFinishGame(sourceTag: string): void {
@@ -175,6 +190,8 @@ export function maybeFinishGame(sourceTag: string): void {
 export function undoLast(): void {
   flushPending();
   if (locked()) return;
+  // Undone before its game end ran: the winning rally goes, and with it the game end.
+  pendingGameEndTag = null;
   const out = popUndo();
   if (out.empty) {
     showOutcome(out, '', handlers);
@@ -185,6 +202,7 @@ export function undoLast(): void {
 
 export function setServeChoiceFromPick(team: unknown, doublesSlotIdx: unknown, sourceTag: string): void {
   flushPending();
+  settlePendingGameEnd();
   const out = pickFirstServer(team, doublesSlotIdx);
   if (out) commit(out, sourceTag);
 }
@@ -195,6 +213,7 @@ export function setServeChoiceFromPick(team: unknown, doublesSlotIdx: unknown, s
  */
 export function applyHandicapPickDelta(team: string, delta: number, sourceTag: string): boolean {
   flushPending();
+  settlePendingGameEnd();
   const out = stepHandicap(team, delta);
   if (out === false) return false;
   if (out) commit(out, sourceTag);
@@ -245,6 +264,7 @@ export function loadSavedMatch(entry: RegistryEntry): boolean {
 export function startNewMatch(sourceTag: string): void {
   flushPending();
   if (locked()) return;
+  settlePendingGameEnd();
   commit(newMatchState(), sourceTag);
   rebindFollowedUp();
 }
@@ -252,46 +272,54 @@ export function startNewMatch(sourceTag: string): void {
 export function resetScores(sourceTag: string): void {
   flushPending();
   if (locked()) return;
+  settlePendingGameEnd();
   commit(resetGameScores(), sourceTag);
 }
 
 export function resetSetScores(sourceTag: string): void {
   flushPending();
+  settlePendingGameEnd();
   commit(resetSets(), sourceTag);
 }
 
 export function applySetDelta(team: TeamId, delta: number, sourceTag: string): void {
   flushPending();
   if (locked()) return;
+  settlePendingGameEnd();
   const out = changeSetCount(team, delta);
   if (out) commit(out, sourceTag);
 }
 
 export function swapTeamsLayout(sourceTag: string): void {
   flushPending();
+  settlePendingGameEnd();
   commit(swapEnds(), sourceTag);
 }
 
 export function setMatchFormat(next: unknown, sourceTag = SETTINGS): void {
   flushPending();
+  settlePendingGameEnd();
   const out = changeMatchFormat(next);
   if (out) commit(out, sourceTag);
 }
 
 export function setMatchSeries(next: unknown, sourceTag = SETTINGS): void {
   flushPending();
+  settlePendingGameEnd();
   const out = changeMatchSeries(next);
   if (out) commit(out, sourceTag);
 }
 
 export function setScoringMode(next: unknown, sourceTag = SETTINGS): void {
   flushPending();
+  settlePendingGameEnd();
   const out = changeScoringMode(next);
   if (out) commit(out, sourceTag);
 }
 
 export function setGameTo(next: unknown, sourceTag = SETTINGS): void {
   flushPending();
+  settlePendingGameEnd();
   const out = changeGameTo(next);
   if (out) commit(out, sourceTag);
 }
@@ -343,6 +371,8 @@ export function runMatchEndAutoNewGame(kind: 'matchEndAutoNew' | 'matchEndNew' =
  */
 export function matchReplaced(opts: { store?: boolean } = {}): void {
   flushPending();
+  // The won game that was waiting for its end is gone with the state it belonged to.
+  pendingGameEndTag = null;
   if (opts.store !== false) persistState();
   noteDeuceEntry();
   redrawBoard();
@@ -354,4 +384,18 @@ export function lookChanged(): void {
   flushPending();
   redrawBoard();
   notify({ kind: 'look' });
+}
+
+/**
+ * Page start, once the stored language is in force: a resumed deuce is called, and a resumed
+ * match that was already won shows its match-end dialog again, with its offers and its automatic
+ * new match.
+ */
+export function resumeAfterLocale(): void {
+  if (isDeucePeriod()) playPlan(deuceCallPlan());
+  if (isMatchSeriesLocked())
+    openMatchEndModal(match.setWhite > match.setBlue ? 'white' : 'blue', {
+      onAutoNew: handlers.onMatchEndAutoNew,
+      resultPending: handlers.teamEventResultPending(),
+    });
 }

@@ -20,6 +20,7 @@ import { storedLocale } from '../speech/locale';
 import { loadLocale } from '../speech/locale-apply';
 import { initRecognition, loadVoiceUse, setVoiceStatus, voiceState } from '../speech/voice';
 import { loadTtsProfile, loadTtsRate, loadTtsVoicePref } from '../speech/voice-settings';
+import { resumeAfterLocale } from './coordinator';
 import { hideInstallButtonWhenStandalone } from './install';
 import { isKeptOrEmpty, type KeepResult, keepReplacedMatch, showKeptNotice } from './keep-match';
 import { applyStoreTestDisable } from './store-test';
@@ -78,7 +79,17 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   ['initRecognition', initRecognition],
   ['loadVoiceUse', loadVoiceUse],
   ['applyStoreTestDisable', applyStoreTestDisable],
-  ['loadLocale', loadLocale],
+  [
+    'loadLocale',
+    () => {
+      try {
+        loadLocale();
+      } finally {
+        // Nothing is spoken or opened in words before the stored language is in force.
+        resumeAfterLocale();
+      }
+    },
+  ],
   ['initOrvoUi', initOrvoUi],
   ['syncMouseMatchApkUi', syncMouseMatchApkUi],
   ['hideInstallButtonWhenStandalone', hideInstallButtonWhenStandalone],

@@ -42,10 +42,24 @@ function diskOfHost(host: Element | null): HTMLElement | null {
   );
 }
 
-function restDisk(disk: HTMLElement): void {
+// The server number is drawn by the host, beside its disk: it is moved by the same offset, so it
+// travels with the disk instead of staying where the server started.
+const ORD_SHIFT = '--ord-shift';
+const ORD_TRANSITION = '--ord-transition';
+
+function moveDisk(host: HTMLElement, disk: HTMLElement, transition: string, offsetPx: number): void {
+  disk.style.transition = transition;
+  disk.style.transform = `translateY(${offsetPx}px)`;
+  host.style.setProperty(ORD_TRANSITION, transition);
+  host.style.setProperty(ORD_SHIFT, `${offsetPx}px`);
+}
+
+function restDisk(host: HTMLElement, disk: HTMLElement): void {
   disk.classList.remove('slot-anim-moving');
   disk.style.transition = '';
   disk.style.transform = '';
+  host.style.removeProperty(ORD_TRANSITION);
+  host.style.removeProperty(ORD_SHIFT);
 }
 
 /**
@@ -53,8 +67,8 @@ function restDisk(disk: HTMLElement): void {
  * when the pair cannot move, else after the movement, and then only while `token` is current.
  */
 export function crossSwapHostPair(
-  host0: Element | null,
-  host1: Element | null,
+  host0: HTMLElement | null,
+  host1: HTMLElement | null,
   ms: number,
   token: number,
   onDone: () => void,
@@ -70,29 +84,26 @@ export function crossSwapHostPair(
     onDone();
     return;
   }
-  for (const d of [d0, d1]) {
+  const moves = [
+    [host0, d0, dy],
+    [host1, d1, -dy],
+  ] as const;
+  for (const [h, d] of moves) {
     diskOwner.set(d, token);
     d.classList.add('slot-anim-moving');
-    d.style.transition = 'none';
-    d.style.transform = 'translateY(0px)';
+    moveDisk(h, d, 'none', 0);
   }
   // Reading layout makes the zero offset the start of the transition.
   void d0.offsetHeight;
-  for (const [d, offset] of [
-    [d0, dy],
-    [d1, -dy],
-  ] as const) {
-    d.style.transition = `transform ${ms}ms ease-in-out`;
-    d.style.transform = `translateY(${offset}px)`;
-  }
+  for (const [h, d, offset] of moves) moveDisk(h, d, `transform ${ms}ms ease-in-out`, offset);
   setTimeout(() => {
-    for (const d of [d0, d1]) if (diskOwner.get(d) === token) restDisk(d);
+    for (const [h, d] of moves) if (diskOwner.get(d) === token) restDisk(h, d);
     if (token === slotAnim.slotAnimToken) onDone();
   }, ms + SLOT_ANIM_END_SLACK_MS);
 }
 
-function pairsOf(swapBlue: boolean, swapWhite: boolean): [Element | null, Element | null][] {
-  const pairs: [Element | null, Element | null][] = [];
+function pairsOf(swapBlue: boolean, swapWhite: boolean): [HTMLElement | null, HTMLElement | null][] {
+  const pairs: [HTMLElement | null, HTMLElement | null][] = [];
   for (const [swap, c] of [
     [swapBlue, 'Blue'],
     [swapWhite, 'White'],

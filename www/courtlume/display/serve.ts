@@ -3,7 +3,13 @@
 // recomputes all of it from the match state, so it may run any number of times.
 import { LuRallyEngine } from '../../js/process-rally-winner';
 import { isHandicapScoreEditActive } from '../match/handicap';
-import { computeServeTeam, isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
+import {
+  computeServeTeam,
+  isMatchSeriesLocked,
+  isServePickPending,
+  screenLeftTeam,
+  screenRightTeam,
+} from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
 import { renderHandicapButton } from './board';
@@ -213,7 +219,8 @@ export function renderPickleCall(): void {
 // ---- First-server overlay ----
 
 export function shouldShowServePickOverlay(): boolean {
-  return isServePickPending();
+  // A won match takes no rally, so it offers no pick either: its set counts stay in view.
+  return isServePickPending() && !isMatchSeriesLocked();
 }
 
 export function updateServePickBanner(): void {

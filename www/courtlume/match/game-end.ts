@@ -14,12 +14,15 @@ import {
 import { match, type TeamId } from './state';
 import { resetScoreStreak } from './streak';
 
-/** Closes a won game: the game count, the next server, the change of ends; null when none is won. */
+/**
+ * Closes a won game: the game count, the next server, the change of ends; null when none is won.
+ * It runs right after the rally or correction that closed the game and pushes no undo entry of
+ * its own, so one undo takes back the winning rally together with the game end.
+ */
 export function closeWonGame(): GameEndOutcome | null {
   const m = match;
   if (!isGameWin(m.scoreBlue, m.scoreWhite)) return null;
   const winner = gameWinnerTeam(m.scoreBlue, m.scoreWhite);
-  pushHistory();
   if (winner === 'blue') m.setBlue += 1;
   else m.setWhite += 1;
   const matchWon = isMatchSeriesWon(m.setBlue, m.setWhite);

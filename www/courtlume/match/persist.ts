@@ -1,9 +1,10 @@
 // The stored match record: written after every change, read once at page start.
 import { bit } from '../../js/lu-match-state';
-import { lsSet } from '../platform/storage';
+import { lsRead, lsSet } from '../platform/storage';
 import {
   bindServeSlotToRightCourt,
   computeServeTeam,
+  isMatchSeriesWon,
   isTeamId,
   normalizeGameTo,
   recomputeDoublesSlots,
@@ -14,6 +15,10 @@ import { match } from './state';
 export const LS_STATE = 'courtlume_state_v1';
 export const LS_LAST_EXIT = 'courtlume_last_exit_v1';
 export const LS_SCORES_LEGACY = 'courtlume_scores_v1';
+/** A stored match that could not be read is kept here before anything is written over it. */
+export const LS_STATE_BACKUP = 'courtlume_state_backup_v1';
+/** Game scores read from outside are kept within what the manual edit allows. */
+export const SCORE_MAX = 99;
 
 /**
  * Reads an optional sign and the leading decimal digits of the value's text; no digits or a
@@ -22,6 +27,11 @@ export const LS_SCORES_LEGACY = 'courtlume_scores_v1';
 export function clampNonNegInt(value: unknown, def: number): number {
   const n = Number.parseInt(String(value), 10);
   return Number.isNaN(n) || n < 0 ? def : n;
+}
+
+/** A game score or handicap read from storage or a room: a whole number from 0 to 99. */
+export function clampScore(value: unknown): number {
+  return Math.min(SCORE_MAX, clampNonNegInt(value, 0));
 }
 
 /** The match fields as the stored records write them, in the stored record's key order. */
@@ -56,20 +66,59 @@ export function writtenMatchFields() {
   };
 }
 
-/** The record text, 21 keys in a fixed order, no spaces. */
+/**
+ * The record text, 21 keys in a fixed order, no spaces. Two more keys follow only when they carry
+ * something that the 21 cannot: `serveAtStart`, the team serving at 0:0 after a side-out on the
+ * game's first rallies, and `matchEndNextServer`, the next game's first server kept at a match end
+ * for a longer series. Readers that do not know them ignore them and read the record as before.
+ */
 export function storedStateText(): string {
-  return JSON.stringify(writtenMatchFields());
+  const m = match;
+  const rec: Record<string, unknown> = writtenMatchFields();
+  const atStart = m.scoreBlue + m.scoreWhite === 0;
+  if (atStart && isTeamId(m.serveAnchor)) rec.serveAtStart = m.serveAnchor;
+  if (isMatchSeriesWon(m.setBlue, m.setWhite) && isTeamId(m.matchEndResumeServeTeam))
+    rec.matchEndNextServer = m.matchEndResumeServeTeam;
+  return JSON.stringify(rec);
 }
 
+// A stored match that page start could not read: its text, or null while the store itself could
+// not be read (the text is fetched again before the first write).
+let unreadStored: { text: string | null } | null = null;
+
+/** Keeps what the stored match holds safe, since it could not be read into the board. */
+export function keepUnreadStoredText(text: string | null): void {
+  unreadStored = { text };
+  backUpUnreadStored();
+}
+
+/** True once nothing unread stands to be lost by writing the record. */
+function backUpUnreadStored(): boolean {
+  if (!unreadStored) return true;
+  let text = unreadStored.text;
+  if (text === null) {
+    const read = lsRead(LS_STATE);
+    if (!read.ok) return false;
+    text = read.value;
+  }
+  if (text && !lsSet(LS_STATE_BACKUP, text)) return false;
+  unreadStored = null;
+  return true;
+}
+
+/** Stores the match; while an unread stored match cannot be backed up first, nothing is written. */
 export function persistState(): void {
+  if (!backUpUnreadStored()) return;
   lsSet(LS_STATE, storedStateText());
 }
 
 type Rec = Record<string, unknown>;
 
-function readPair(v: unknown): [number, number] | null {
-  return Array.isArray(v) && v.length >= 2 ? [clampNonNegInt(v[0], 0), clampNonNegInt(v[1], 0)] : null;
+function readPair(v: unknown, read: (x: unknown) => number): [number, number] | null {
+  return Array.isArray(v) && v.length >= 2 ? [read(v[0]), read(v[1])] : null;
 }
+
+const readCount = (x: unknown): number => clampNonNegInt(x, 0);
 
 function exactBit(v: unknown): 0 | 1 | null {
   return v === 0 || v === 1 ? v : null;
@@ -88,18 +137,18 @@ export function applyStoredRecord(raw: unknown): void {
   const rec: Rec = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Rec) : {};
   const m = match;
 
-  const game = readPair(rec.game);
+  const game = readPair(rec.game, clampScore);
   if (game) [m.scoreBlue, m.scoreWhite] = game;
-  const hc = readPair(rec.handicap);
+  const hc = readPair(rec.handicap, clampScore);
   if (hc) [m.handicapBlue, m.handicapWhite] = hc;
-  const sets = readPair(rec.sets);
+  const sets = readPair(rec.sets, readCount);
   if (sets) [m.setBlue, m.setWhite] = sets;
   m.teamsSwapped = rec.swapped === true;
 
   const total = m.scoreBlue + m.scoreWhite;
   if (total === 0) {
-    m.serveAnchor = null;
     m.serveChoice = isTeamId(rec.serveChoice) ? rec.serveChoice : null;
+    m.serveAnchor = !m.serveChoice && isTeamId(rec.serveAtStart) ? rec.serveAtStart : null;
   } else {
     m.serveChoice = null;
     if (isTeamId(rec.serveAnchor)) m.serveAnchor = rec.serveAnchor;
@@ -142,4 +191,8 @@ export function applyStoredRecord(raw: unknown): void {
   m.decidingFiveCourtSwappedThisGame = readFlag(rec.decidingFiveCourtSwapped);
   const ts = rec.matchElapsedStartTs;
   m.matchElapsedStartTs = typeof ts === 'number' && Number.isFinite(ts) ? ts : null;
+  m.matchEndResumeServeTeam =
+    isMatchSeriesWon(m.setBlue, m.setWhite) && isTeamId(rec.matchEndNextServer)
+      ? rec.matchEndNextServer
+      : null;
 }

@@ -90,7 +90,9 @@ export function runRally(team: TeamId, delta: number): RallyOutcome | Refused | 
     point = out.flags.awardedPoint;
     rotated = out.flags.rotatedServe;
     passOnly = !point && rotated;
-    if (doubles && passOnly && m.serveAnchor) {
+    // Every pass of the serve, with or without a point: server 1 hands it to the partner, and a
+    // team that wins it back serves from its right court.
+    if (doubles && rotated && m.serveAnchor) {
       if (m.serveAnchor === prevServe && prevOrd === 1 && m.serverNumber === 2)
         rotateToSecondServer(m.serveAnchor);
       else if (m.serverNumber === 1) bindServeSlotToRightCourt(m.serveAnchor);
@@ -131,8 +133,9 @@ export function runRally(team: TeamId, delta: number): RallyOutcome | Refused | 
   const serveChanged = (delta > 0 && !!prevServe && !!serveNow && prevServe !== serveNow) || passOnly;
   const enteringDeuce = point && isDeucePeriod() && !m.wasInDeucePeriod;
   const gameWon = point && isGameWin(m.scoreBlue, m.scoreWhite);
-  // A serve change that comes with the deuce entry is called after the deuce phrase.
-  if (serveChanged && !passOnly && !gameWon && enteringDeuce) m.pendingServeChangeAfterDeuce = true;
+  // A serve change that comes with the deuce entry is called after the deuce phrase (and one still
+  // owed from an announcement that was cut short is dropped).
+  if (enteringDeuce) m.pendingServeChangeAfterDeuce = serveChanged && !passOnly && !gameWon;
 
   let cheerTeam: TeamId | null = null;
   if (point && !gameWon) {

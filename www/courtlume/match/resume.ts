@@ -1,9 +1,10 @@
 // Page start: resume the stored match within three minutes of the last exit, else start fresh
 // with names and settings kept. Also records the exit time.
-import { lsGet, lsSet } from '../platform/storage';
+import { lsGet, lsRead, lsSet } from '../platform/storage';
 import {
   applyStoredRecord,
-  clampNonNegInt,
+  clampScore,
+  keepUnreadStoredText,
   LS_LAST_EXIT,
   LS_SCORES_LEGACY,
   LS_STATE,
@@ -42,21 +43,35 @@ export function clearMatchStateForFreshStart(): void {
   m.teamsSwapped = false;
   m.decidingFiveDoneThisGame = false;
   m.decidingFiveCourtSwappedThisGame = false;
+  m.matchEndResumeServeTeam = null;
+}
+
+function isRecordObject(v: unknown): boolean {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**
- * Reads the stored match; false when a stored text could not be read as JSON. `mayReplace` runs
- * before a fresh start replaces the stored match; when it answers false, the match resumes.
+ * Reads the stored match; false when the store or the stored text could not be read. What could
+ * not be read is kept under a backup key before the board writes its own record over it.
+ * `mayReplace` runs before a fresh start replaces the stored match; when it answers false, the
+ * match resumes.
  */
 function loadMatchRecord(mayReplace: () => boolean): boolean {
-  const text = lsGet(LS_STATE);
+  const read = lsRead(LS_STATE);
+  if (!read.ok) {
+    keepUnreadStoredText(null);
+    return false;
+  }
+  const text = read.value;
   if (text) {
     let rec: unknown;
     try {
       rec = JSON.parse(text);
     } catch {
+      keepUnreadStoredText(text);
       return false;
     }
+    if (!isRecordObject(rec)) keepUnreadStoredText(text);
     applyStoredRecord(rec);
     if (!shouldResumeSavedMatch() && mayReplace()) {
       clearMatchStateForFreshStart();
@@ -73,8 +88,8 @@ function loadMatchRecord(mayReplace: () => boolean): boolean {
       return false;
     }
     if (Array.isArray(arr) && arr.length === 2) {
-      match.scoreBlue = clampNonNegInt(arr[0], 0);
-      match.scoreWhite = clampNonNegInt(arr[1], 0);
+      match.scoreBlue = clampScore(arr[0]);
+      match.scoreWhite = clampScore(arr[1]);
     }
   }
   if (!shouldResumeSavedMatch()) clearMatchStateForFreshStart();

@@ -26,6 +26,20 @@ function read(name: StoreName, key: string): string | null {
   }
 }
 
+/** A read that tells a missing key (ok, null) from a store that could not be read (not ok). */
+export type CheckedRead = { ok: true; value: string | null } | { ok: false };
+
+function readChecked(name: StoreName, key: string): CheckedRead {
+  try {
+    const s = storeOf(name);
+    if (!s) return { ok: false };
+    const v = s.getItem(key);
+    return { ok: true, value: typeof v === 'string' ? v : null };
+  } catch {
+    return { ok: false };
+  }
+}
+
 function write(name: StoreName, key: string, value: string): boolean {
   try {
     const s = storeOf(name);
@@ -81,19 +95,9 @@ export function lsGet(key: string): string | null {
   return read('localStorage', key);
 }
 
-/**
- * The stored text with whether the store could be read at all: `ok` false means the store is
- * missing or refused, so a caller must not take the key for empty and write over it.
- */
-export function lsRead(key: string): { ok: boolean; value: string | null } {
-  try {
-    const s = storeOf('localStorage');
-    if (!s) return { ok: false, value: null };
-    const v = s.getItem(key);
-    return { ok: true, value: typeof v === 'string' ? v : null };
-  } catch {
-    return { ok: false, value: null };
-  }
+/** The stored text, or not ok when the store is missing or refuses to be read. */
+export function lsRead(key: string): CheckedRead {
+  return readChecked('localStorage', key);
 }
 
 /** The stored text, null when the key is missing, or undefined when the store cannot be read. */

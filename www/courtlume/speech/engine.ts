@@ -33,12 +33,12 @@ export const NATIVE_SPEAK_RETRY_MS = 120;
 export const NATIVE_SPEAK_MAX_RETRIES = 3;
 export const NATIVE_DONE_FALLBACK_MS = 4500;
 
-// The browser path waits at most this long for an utterance to report its end. Korean runs at
-// about 150 ms a syllable at rate 1, and an utterance may wait behind another one in the queue,
-// so the bound is generous: a base, plus a share per character slowed by the rate, never less
-// than the native fallback.
-export const WEB_DONE_BASE_MS = 2000;
-export const WEB_DONE_PER_CHAR_MS = 150;
+// The browser path waits at most this long for an utterance to report its end, counted from its
+// start. The bound only guards against engines that never report an end, so it is generous: a
+// base, plus a share per character slowed by the rate (a slow Chinese voice takes well over
+// 250 ms a syllable at rate 0.8), never less than the native fallback.
+export const WEB_DONE_BASE_MS = 3000;
+export const WEB_DONE_PER_CHAR_MS = 300;
 
 /** Wraps a continuation so that only its first call runs it. */
 export function completionOnce(fn?: Done): Done {
@@ -115,49 +115,113 @@ export function webSpeechDoneBoundMs(phrase: string, rate: number): number {
   return Math.max(NATIVE_DONE_FALLBACK_MS, WEB_DONE_BASE_MS + (phrase.length * WEB_DONE_PER_CHAR_MS) / r);
 }
 
-// Utterances in flight are held here: a browser may drop an unreferenced one before its end.
-const liveUtterances = new Set<SpeechSynthesisUtterance>();
-
-function speakViaWeb(phrase: string, rate: number, done: Done): void {
-  const synth = platformSynth();
-  const Utterance = (globalThis as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
-    .SpeechSynthesisUtterance;
-  if (!synth || typeof Utterance !== 'function') {
-    done();
-    return;
-  }
-  const u = new Utterance(phrase);
-  u.lang = speechLang();
-  u.rate = rate;
-  const voice = pickWebSpeechVoice(u.lang);
-  if (voice) u.voice = voice;
-  const finish = (): void => {
-    clearTimeout(timer);
-    liveUtterances.delete(u);
-    done();
-  };
-  // An utterance still going after its bound is stuck (some engines never report an end):
-  // clear it so that the next step is heard, and go on.
-  const timer = setTimeout(
-    () => {
-      cancelWebSpeechQueue();
-      finish();
-    },
-    webSpeechDoneBoundMs(phrase, rate),
-  );
-  u.onend = finish;
-  u.onerror = finish;
-  liveUtterances.add(u);
-  // Queued behind whatever is speaking; this path never cancels.
-  synth.speak(u);
+// The browser path keeps its own queue and hands the synthesiser one utterance at a time, so the
+// bound of each counts from its own start and giving up on a stuck one cancels nothing else.
+interface WebEntry {
+  phrase: string;
+  rate: number;
+  done: Done;
+  utterance: SpeechSynthesisUtterance | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** Empties the browser synthesiser's queue; errors are ignored. */
-export function cancelWebSpeechQueue(): void {
+// The head is in the synthesiser; the rest wait for it. Holding the utterances here also keeps a
+// browser from dropping one before its end.
+const webQueue: WebEntry[] = [];
+
+function utteranceCtor(): typeof SpeechSynthesisUtterance | null {
+  const U = (globalThis as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
+    .SpeechSynthesisUtterance;
+  return typeof U === 'function' ? U : null;
+}
+
+function detach(e: WebEntry): void {
+  clearTimeout(e.timer);
+  e.timer = undefined;
+  const u = e.utterance;
+  if (u) u.onstart = u.onend = u.onerror = null;
+}
+
+/** The head has ended, failed or was given up: the next one starts, then the chain goes on. */
+function settleHead(e: WebEntry): void {
+  if (webQueue[0] !== e) return;
+  detach(e);
+  webQueue.shift();
+  startWebHead();
+  e.done();
+}
+
+/** An utterance still going after its bound is stuck: clear it so that what follows is heard. */
+function onWebStall(e: WebEntry): void {
+  if (webQueue[0] !== e) return;
   try {
     platformSynth()?.cancel();
   } catch {
     // Nothing to cancel.
+  }
+  settleHead(e);
+}
+
+function armWebBound(e: WebEntry): void {
+  clearTimeout(e.timer);
+  e.timer = setTimeout(() => onWebStall(e), webSpeechDoneBoundMs(e.phrase, e.rate));
+}
+
+function startWebHead(): void {
+  const e = webQueue[0];
+  if (!e || e.utterance) return;
+  const synth = platformSynth();
+  const Utterance = utteranceCtor();
+  try {
+    if (!synth || !Utterance) throw new Error('no synthesiser');
+    const u = new Utterance(e.phrase);
+    e.utterance = u;
+    u.lang = speechLang();
+    u.rate = e.rate;
+    const voice = pickWebSpeechVoice(u.lang);
+    if (voice) u.voice = voice;
+    u.onstart = () => {
+      if (webQueue[0] === e) armWebBound(e);
+    };
+    u.onend = () => settleHead(e);
+    u.onerror = () => settleHead(e);
+    // Until the engine reports the start the bound counts from here: nothing else is in the
+    // synthesiser, so this is the start unless the engine never reports one.
+    armWebBound(e);
+    synth.speak(u);
+  } catch {
+    settleHead(e);
+  }
+}
+
+function speakViaWeb(phrase: string, rate: number, done: Done): void {
+  if (!platformSynth() || !utteranceCtor()) {
+    done();
+    return;
+  }
+  webQueue.push({ phrase, rate, done, utterance: null, timer: undefined });
+  // Queued behind whatever is speaking; this path never cancels a good utterance.
+  startWebHead();
+}
+
+/**
+ * Empties the browser synthesiser's queue, the utterance speaking included; each one dropped
+ * completes. Errors are ignored.
+ */
+export function cancelWebSpeechQueue(): void {
+  const dropped = webQueue.splice(0);
+  for (const e of dropped) detach(e);
+  try {
+    platformSynth()?.cancel();
+  } catch {
+    // Nothing to cancel.
+  }
+  for (const e of dropped) {
+    try {
+      e.done();
+    } catch {
+      // One chain's failure does not keep the others waiting.
+    }
   }
 }
 

@@ -147,6 +147,11 @@ function outcomeSteps(out: Outcome, ctx: PlanContext, rc: ReadoutCtx): Step[] {
   }
 }
 
+/** The deuce phrase, then the serve change that its entry still owes. */
+export function deuceCallPlan(): Step[] {
+  return [say(t('tts.deuce')), { kind: 'owedServeChange' }];
+}
+
 /**
  * The announcement of one change. A deuce entered by anything but a rally starts the deuce phrase
  * first, alongside the rest (a rally's own plan calls its deuce in place of the score).
@@ -154,7 +159,6 @@ function outcomeSteps(out: Outcome, ctx: PlanContext, rc: ReadoutCtx): Step[] {
 export function announcementPlan(out: Outcome, ctx: PlanContext): Step[] {
   const rc: ReadoutCtx = { ...readoutContext(), profile: ctx.profile };
   const steps = outcomeSteps(out, ctx, rc);
-  if (ctx.deuceEntered && out.kind !== 'rally')
-    return [{ kind: 'fork', steps: [say(t('tts.deuce')), { kind: 'owedServeChange' }] }, ...steps];
+  if (ctx.deuceEntered && out.kind !== 'rally') return [{ kind: 'fork', steps: deuceCallPlan() }, ...steps];
   return steps;
 }

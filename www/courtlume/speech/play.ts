@@ -1,4 +1,6 @@
 // Plays an announcement plan: each step starts when the one before has finished or was skipped.
+// A new plan supersedes what is left of the one before: steps already started finish, but a
+// superseded plan, forks included, starts no further step.
 import { computeServeTeam } from '../match/rules';
 import { match } from '../match/state';
 import { ensureAudio, playBeep } from './beeps';
@@ -15,8 +17,11 @@ function playClip(clip: 'veryShort' | 'win' | 'gameStart', next: Done): void {
   else playGameStartMp3(next);
 }
 
+// Raised by every new plan; a plan (and its forks) goes on only while it holds the current value.
+let planGeneration = 0;
+
 /** Starts one step; `next` runs once it has finished (at once for the instant ones). */
-function playStep(step: Step, next: Done): void {
+function playStep(step: Step, gen: number, next: Done): void {
   switch (step.kind) {
     case 'clip':
       playClip(step.clip, next);
@@ -47,15 +52,15 @@ function playStep(step: Step, next: Done): void {
       ensureAudio();
       break;
     case 'fork':
-      playPlan(step.steps);
+      runSteps(step.steps, gen);
       break;
   }
   next();
 }
 
-/** Plays `steps` in order; `onDone` runs once after the last one. A failing step is skipped. */
-export function playPlan(steps: readonly Step[], onDone?: Done): void {
+function runSteps(steps: readonly Step[], gen: number, onDone?: Done): void {
   const run = (i: number): void => {
+    if (gen !== planGeneration) return;
     const step = steps[i];
     if (!step) {
       onDone?.();
@@ -63,10 +68,19 @@ export function playPlan(steps: readonly Step[], onDone?: Done): void {
     }
     const next = completionOnce(() => run(i + 1));
     try {
-      playStep(step, next);
+      playStep(step, gen, next);
     } catch {
       next();
     }
   };
   run(0);
+}
+
+/**
+ * Plays `steps` in order, superseding the plan before; `onDone` runs once after the last step,
+ * and never when a newer plan has superseded this one. A failing step is skipped.
+ */
+export function playPlan(steps: readonly Step[], onDone?: Done): void {
+  planGeneration += 1;
+  runSteps(steps, planGeneration, onDone);
 }
