@@ -28,6 +28,7 @@ import {
   menuModal,
   onBackdropTap,
   onButton,
+  onOverflowMenuClosing,
   openOverflowMenu,
   togglePanel,
 } from './menu';
@@ -37,6 +38,7 @@ import {
   clearSetAdjustIdleTimer,
   clearSetConfirmPending,
   confirmModal,
+  isSetConfirmOpen,
   scheduleSetAdjustAutoCollapse,
   setAdjust,
   setAdjustPanel,
@@ -119,6 +121,11 @@ export function bindSetAdjust(): void {
   byId('btnSetConfirm')?.addEventListener('click', confirmPending);
   onButton('btnSetCancel', dropPending);
   onBackdropTap(confirmModal(), dropPending);
+  // The confirmation belongs to the menu: left floating over the board, it would hold every rally
+  // key back with nothing on the board that says why.
+  onOverflowMenuClosing(() => {
+    if (isSetConfirmOpen()) dropPending();
+  });
 }
 
 // ---- Match commands ----
@@ -165,6 +172,8 @@ function otherFullScreenDialogOpen(): boolean {
 
 /** What Escape closes now: the first open of these dialogs; one press closes one. */
 function escapeClose(): (() => void) | null {
+  // The set confirmation floats above the menu: it goes first.
+  if (isSetConfirmOpen()) return dropPending;
   if (isNewMatchConfirmOpen()) return closeNewMatchConfirm;
   if (isLangModalOpen()) return closeLangModal;
   if (isOverflowMenuOpen() && !otherFullScreenDialogOpen()) return closeOverflowMenu;
