@@ -20,12 +20,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: T0 });
 });
 
-/** Opens the board and stops the clock, so that only the test moves time on. */
-async function open(board: Board): Promise<void> {
-  await board.open();
-  const now = await board.page.evaluate(() => Date.now());
-  await board.page.clock.pauseAt(now + 1000);
-}
+const open = (board: Board) => board.openPaused();
 
 type Page = Board['page'];
 const overlay = (page: Page) => page.locator('#servePickOverlay');
@@ -168,8 +163,7 @@ test.describe('a pen is a finger', () => {
 
 test('the mouse back and forward buttons leave neither the board nor the score', async ({ board, page }) => {
   await page.goto(`${board.baseURL}/?before=1`);
-  await board.open('/?board=1');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await board.openPaused('/?board=1');
   await pickFirstServer(page, 'left');
   await page.locator('#scoreBlue').tap();
   await page.clock.runFor(COOLDOWN_MS);

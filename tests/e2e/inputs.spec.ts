@@ -17,12 +17,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: T0 });
 });
 
-/** Opens the board and stops the clock, so that only the test moves time on. */
-async function open(board: Board): Promise<void> {
-  await board.open();
-  const now = await board.page.evaluate(() => Date.now());
-  await board.page.clock.pauseAt(now + 1000);
-}
+const open = (board: Board) => board.openPaused();
 
 type Page = Board['page'];
 type Input = 'touch' | 'mouse' | 'key';
