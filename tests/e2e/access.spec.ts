@@ -146,7 +146,7 @@ test.describe('dialogs and the keyboard focus', () => {
 
 test.describe('the score boxes say whose rally a tap gives and what stands', () => {
   const nameOf = (loc: Loc, team: string, score: number) =>
-    TABLES[loc]['score.ariaRally']!.replace('{name}', team).replace('{score}', String(score));
+    TABLES[loc]['score.ariaRally']!.replace('{name}', team).replace('{n}', String(score));
 
   test('names follow the score, the ends and the language', async ({ board, page }) => {
     await seedStorage(page, resumable({ game: [4, 2], serveAnchor: 'white', swapped: true }, T0));

@@ -64,7 +64,7 @@ export function renderScoreBoxNames(): void {
     ['blue', match.scoreBlue],
     ['white', match.scoreWhite],
   ] as const) {
-    setAttr(scoreBox(team), 'aria-label', fmtCmd('score.ariaRally', { name: nameFor(team), score }));
+    setAttr(scoreBox(team), 'aria-label', fmtCmd('score.ariaRally', { name: nameFor(team), n: score }));
   }
 }
 

@@ -416,7 +416,7 @@ export const en: Record<string, string> = {
   'toast.scoreButtonConnected': 'Rally input connected',
 
   'score.ariaAdd': 'Add 1 point for {name}',
-  'score.ariaRally': 'Rally won by {name} · now {score}',
+  'score.ariaRally': 'Rally won by {name} · now {n}',
 
   'overlay.tapClose': 'Tap to close',
   'overlay.win': 'Win',

@@ -412,7 +412,7 @@ export const ko: Record<string, string> = {
   'toast.scoreButtonConnected': '랠리 입력 장치가 연결되었습니다',
 
   'score.ariaAdd': '{name} 1점 추가',
-  'score.ariaRally': '{name} 랠리 승 · 현재 {score}점',
+  'score.ariaRally': '{name} 랠리 승 · 현재 {n}점',
 
   'overlay.tapClose': '탭하여 닫기',
   'overlay.win': '승',

@@ -401,7 +401,7 @@ export const zh: Record<string, string> = {
   'toast.scoreButtonConnected': '已连接回合输入设备',
 
   'score.ariaAdd': '为 {name} 加 1 分',
-  'score.ariaRally': '{name} 赢得本回合 · 当前 {score} 分',
+  'score.ariaRally': '{name} 赢得本回合 · 当前 {n} 分',
 
   'overlay.tapClose': '点击关闭',
   'overlay.win': '胜',
