@@ -326,7 +326,7 @@ test.describe('pure court rules', () => {
       ['ko', 'white', 0, false, ' · 위(넷 쪽)=서브 선수A'],
       ['ko', 'blue', 1, true, ' · 위(넷 쪽)=서브 선수B'],
       ['ko', 'white', 1, true, ko['cmd.servePickNetB']!],
-      ['en', 'white', 0, false, ' · up (net) = serve A'],
+      ['en', 'white', 0, false, ' · top (net) = serve A'],
       ['en', 'blue', 0, false, en['cmd.servePickNetA']!],
       ['zh', 'white', 1, false, ' · 上方（网前）= 发球选手 B'],
     ];

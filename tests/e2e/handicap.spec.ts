@@ -117,7 +117,8 @@ test('reopening with handicap points on the board is allowed; the sets panel but
 }) => {
   await board.open();
   await expect(page.locator('#btnHandicap')).toBeEnabled();
-  await page.locator('#btnHandicap').tap();
+  // The first-server card stands over the board's own button: its twin on the card opens the guide.
+  await page.locator('#btnServePickHandicap').tap();
   await page.locator('#scoreWhite').tap();
   await page.locator('#btnHandicapPickConfirm').tap();
   await expect(page.locator('#btnHandicap')).toBeDisabled();

@@ -17,12 +17,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: T0 });
 });
 
-/** Opens the board and stops the clock, so that only the test moves time on. */
-async function open(board: Board): Promise<void> {
-  await board.open();
-  const now = await board.page.evaluate(() => Date.now());
-  await board.page.clock.pauseAt(now + 1000);
-}
+const open = (board: Board) => board.openPaused();
 
 type Page = Board['page'];
 type Input = 'touch' | 'mouse' | 'key';
@@ -62,15 +57,16 @@ test.describe('the one rally cooldown', () => {
 
   test('an input refused for want of a first server still starts the window', async ({ board, page }) => {
     await open(board);
+    const clearNotice = () => page.evaluate(() => document.getElementById('lastCommand')?.replaceChildren());
     await page.locator('#scoreBlue').tap();
     await expect(notice(page)).toContainText('먼저 선서브');
-    await pickFirstServer(page, 'left');
-    await page.clock.runFor(1000);
-    await page.keyboard.press('ArrowLeft');
-    await expectScores(page, 0, 0);
-    await page.clock.runFor(500);
-    await page.keyboard.press('ArrowLeft');
-    await expectScores(page, 1, 0);
+    await clearNotice();
+    await page.clock.runFor(1499);
+    await page.locator('#scoreBlue').tap();
+    await expect(notice(page)).toHaveText('');
+    await page.clock.runFor(1);
+    await page.locator('#scoreBlue').tap();
+    await expect(notice(page)).toContainText('먼저 선서브');
   });
 });
 
@@ -336,7 +332,10 @@ test.describe('mouse in the browser', () => {
     await mouseClickBeside(page, 'right');
     await expect(overlay).toBeHidden();
     await expect(notice(page)).toHaveText('마우스 → 선서브: 백팀');
-    // A pick takes no cooldown.
+    // The pick takes no cooldown of its own but starts the shared one.
+    await page.locator('#scoreWhite').tap();
+    await expectScores(page, 0, 0);
+    await page.clock.runFor(1500);
     await page.locator('#scoreWhite').tap();
     await expectScores(page, 0, 1);
   });
@@ -427,6 +426,7 @@ test.describe('mouse inside the app', () => {
     await expect(notice(page)).toHaveText('마우스 → 선서브: 청팀');
     await expect(page.locator('#servePickOverlay')).toBeHidden();
 
+    await page.clock.runFor(1500);
     await mouseClickOn(page, '#btnUndo', 'left');
     await expectScores(page, 1, 0);
     await expect(notice(page)).toHaveText('마우스 → 청팀 +1');

@@ -160,11 +160,12 @@ test.describe('on the test clock', () => {
     await page.clock.runFor(5000);
     await expect(clock).toHaveText('00:00');
     await pickFirstServer(page, 'left');
-    await expect(clock).toHaveText('0:00');
+    // The pick helper lets the pick's 1.5 s cooldown pass.
+    await expect(clock).toHaveText('0:01');
     await expect(clock).not.toHaveClass(/is-pending/);
     const started = JSON.parse((await stored(page, 'courtlume_state_v1')) ?? '{}').matchElapsedStartTs;
     expect(started).toBe(T0 + 5000);
-    await page.clock.runFor(65_000);
+    await page.clock.runFor(63_500);
     await expect(clock).toHaveText('1:05');
     await expect(clock).toHaveAttribute('datetime', 'PT65S');
     await expect(clock).toHaveAttribute('aria-label', '경기 시간 1:05');

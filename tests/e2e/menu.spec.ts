@@ -16,19 +16,21 @@ test.beforeEach(async ({ page }) => {
   await page.clock.pauseAt(T0);
 });
 
-test('the menu is a full-screen sheet of headed sections; Close and Escape close it', async ({
+test('the menu is a near full-screen sheet of headed sections; Close and Escape close it', async ({
   board,
   page,
 }, testInfo) => {
   await board.open();
   await openMenu(page);
   const menu = page.locator('#overflowMenuModal');
-  expect(await menu.locator('.overflow-menu-box').boundingBox()).toEqual({
-    x: 0,
-    y: 0,
-    width: 1280,
-    height: 800,
-  });
+  // A strip of backdrop stays round the sheet, for a tap that closes it.
+  const sheet = (await menu.locator('.overflow-menu-box').boundingBox())!;
+  expect(sheet.x).toBeGreaterThanOrEqual(16);
+  expect(sheet.y).toBeGreaterThanOrEqual(16);
+  expect(sheet.width).toBeGreaterThanOrEqual(1280 * 0.9);
+  expect(sheet.height).toBeGreaterThanOrEqual(800 * 0.9);
+  expect(sheet.x * 2 + sheet.width).toBeCloseTo(1280, 0);
+  expect(sheet.y * 2 + sheet.height).toBeCloseTo(800, 0);
   await expect(menu.locator('.menu-section h3')).toHaveText(
     [
       'menu.sectionVoice',

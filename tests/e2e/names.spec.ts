@@ -72,7 +72,7 @@ test.describe('team rename dialog', () => {
     await expect(notice(page)).toHaveText(fmt(ko, 'cmd.renamed', { blue: '호랑이', white: '백팀' }));
     await expect(page.locator('#scoreBlue')).toHaveAttribute(
       'aria-label',
-      fmt(ko, 'score.ariaAdd', { name: '호랑이' }),
+      fmt(ko, 'score.ariaRally', { name: '호랑이', n: '0' }),
     );
     const stored = await board.storage();
     expect([stored.courtlume_name_blue_v1, stored.courtlume_name_white_v1]).toEqual(['호랑이', '백팀']);

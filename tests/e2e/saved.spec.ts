@@ -71,7 +71,8 @@ test('save, new match, load: the same score, server, positions and names, and un
   const [saved] = await storedList(page);
   expect(saved).toMatchObject({ label: '1코트 토요일', memo: '첫 줄\n둘째 줄' });
   expect(saved?.id).toMatch(/^\d+_[0-9a-z]{1,6}$/);
-  expect(saved?.savedAt).toBe(new Date(T0 + 7 * 1500).toISOString());
+  // Seven rallies, and the pick's own cooldown.
+  expect(saved?.savedAt).toBe(new Date(T0 + 8 * 1500).toISOString());
   expect(Object.keys(saved?.snapshot as object)).toEqual(
     'game handicap sets swapped nameBlue nameWhite serveChoice serveAnchor format series scoringMode gameTo serverNumber midgameSwitchDone slotBlue slotWhite serveSlotBlue serveSlotWhite initialSlotBlue initialSlotWhite'.split(
       ' ',

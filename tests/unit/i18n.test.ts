@@ -53,14 +53,14 @@ const FAMILY_COUNTS: Record<string, number> = {
   clock: 2,
   pickle: 4,
   toast: 1,
-  score: 1,
+  score: 2,
   overlay: 6,
   tts: 26,
   decidingFive: 1,
   scoring: 3,
   manualEdit: 12,
   gameTo: 1,
-  cmd: 42,
+  cmd: 43,
   ui: 6,
   web: 1,
   court: 12,
@@ -117,9 +117,9 @@ beforeAll(async () => {
 afterEach(() => setCurrentLocale('ko'));
 
 describe('dictionary integrity', () => {
-  it('holds the same 479 keys in every table, with the family counts', () => {
+  it('holds the same 481 keys in every table, with the family counts', () => {
     for (const loc of LOCALES) expect(Object.keys(table(loc)).sort()).toEqual([...keys].sort());
-    expect(keys).toHaveLength(479);
+    expect(keys).toHaveLength(481);
     const counts: Record<string, number> = {};
     for (const key of keys) {
       const family = key.split('.')[0] ?? '';

@@ -7,7 +7,9 @@ import {
   hasBridge,
   hasBridgeMethod,
   installShellHook,
+  installShellHookEntries,
   requestAppExit,
+  SHELL_HOOK_NAMES,
   type ShellHookName,
   ttsIsReady,
   ttsListVoicesJson,
@@ -134,6 +136,22 @@ describe('installShellHook', () => {
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('puts every hook into the page before any feature fills one; an early call does nothing', () => {
+    expect([...SHELL_HOOK_NAMES].sort()).toEqual([...HOOKS].sort());
+    installShellHookEntries();
+    for (const name of HOOKS) {
+      expect(typeof g[name], name).toBe('function');
+      expect((g[name] as (...a: unknown[]) => unknown)('early', 1)).toBeUndefined();
+    }
+    // The feature fills its hook later: the same global now runs it.
+    const before = g.__luUdBtnCal;
+    const fn = vi.fn();
+    installShellHook('__luUdBtnCal', fn);
+    expect(g.__luUdBtnCal).toBe(before);
+    (g.__luUdBtnCal as (s: string) => void)('ready');
+    expect(fn).toHaveBeenCalledWith('ready');
   });
 
   it('reports a global that cannot be set', () => {

@@ -88,6 +88,13 @@ export class Board {
     await this.page.locator('body[data-ready="1"]').waitFor();
   }
 
+  /** Opens the board and stops the installed clock a second later: only the test moves time on. */
+  async openPaused(path = '/'): Promise<void> {
+    await this.open(path);
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 1000);
+  }
+
   async shellCalls(): Promise<ShellCall[]> {
     await settleFrame(this.page);
     return this.page.evaluate(

@@ -21,8 +21,10 @@ export async function play(page: Page, rallies: string): Promise<void> {
   for (const c of rallies.replace(/\s+/g, '')) await tapScore(page, c === 'b' ? 'blue' : 'white');
 }
 
+/** A touch on the first-server card's arrow, then the shared cooldown that every pick starts passes. */
 export async function pickFirstServer(page: Page, side: 'left' | 'right'): Promise<void> {
   await page.locator(side === 'left' ? '#btnServePickArrowLeft' : '#btnServePickArrowRight').tap();
+  await page.clock.runFor(COOLDOWN_MS);
 }
 
 export async function expectScores(page: Page, blue: number, white: number): Promise<void> {

@@ -5,7 +5,7 @@ import { syncMouseMatchApkUi } from '../input/apk';
 import { canApplyHandicap } from '../match/handicap';
 import { screenLeftTeam, screenOrderCounts, screenRightTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
-import { t } from '../speech/i18n';
+import { fmtCmd, t } from '../speech/i18n';
 import { isCamReplayPlaying, updateCamReplayHud } from './cam';
 import { byId, replayAnimation, setAttr, setHidden, setStyleVar, setText } from './dom';
 import { nameFor } from './names';
@@ -58,9 +58,20 @@ export function renderHandicapButton(): void {
   if (btn) btn.disabled = !canApplyHandicap();
 }
 
+/** Each score box tells assistive technology whose rally a tap gives and what that team has. */
+export function renderScoreBoxNames(): void {
+  for (const [team, score] of [
+    ['blue', match.scoreBlue],
+    ['white', match.scoreWhite],
+  ] as const) {
+    setAttr(scoreBox(team), 'aria-label', fmtCmd('score.ariaRally', { name: nameFor(team), n: score }));
+  }
+}
+
 export function renderScores(): void {
   setTextOf('scoreBlueValue', String(match.scoreBlue));
   setTextOf('scoreWhiteValue', String(match.scoreWhite));
+  renderScoreBoxNames();
   renderHandicapLabels();
   renderHandicapButton();
   syncScoreTapBox(scoreBox('blue'), match.scoreBlue);

@@ -3,7 +3,7 @@
 // the screen-left team's right court its lower disk (host0).
 import { type HostWhich, LuMatchState } from '../../js/lu-match-state';
 import { match, type TeamId } from '../match/state';
-import { t } from '../speech/i18n';
+import { fmtCmd, t } from '../speech/i18n';
 
 export function doublesIsScreenRightTeam(team: unknown): boolean {
   return team === 'blue' ? match.teamsSwapped : !match.teamsSwapped;
@@ -34,36 +34,14 @@ export function singlesActiveServeHostWhich(team: unknown): HostWhich {
   return LuMatchState.activeServeHost(teamScore(team), doublesRightCourtIsHost1(team));
 }
 
-// The remote guide's "up · center · down" list holds the dictionary's words for up and down.
-function upDownWords(): { up: string; down: string } {
-  const list = t('remoteView.udbtn.title').split(/[·/／]/);
-  return { up: (list[0] ?? '').trim(), down: (list[list.length - 1] ?? '').trim() };
-}
-
-function commonPrefixLength(a: string, b: string): number {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  return i;
-}
-
 /**
  * The extra text of the first-server notice in doubles: where the picked team's player in the
- * right court stands. The dictionary's texts name the lower disk, which is the right court of the
- * screen-left team only; for the screen-right team their position word is turned into the word
- * for up, taken from the remote guide's list (the part shared with its word for down is replaced,
- * so "下方" becomes "上方"; with nothing shared the word for up stands alone).
+ * right court stands. That is the lower disk for the screen-left team, the upper one for the
+ * screen-right team.
  */
 export function servePickNetExtra(team: unknown, index: unknown, teamsSwapped: boolean): string {
-  const text = t((Number(index) & 1) === 0 ? 'cmd.servePickNetA' : 'cmd.servePickNetB');
+  const b = Number(index) & 1;
   const screenRight = team === 'blue' ? teamsSwapped : !teamsSwapped;
-  if (!screenRight) return text;
-  const m = /^(\s*·\s*)([^\s(（=]+)/.exec(text);
-  const { up, down } = upDownWords();
-  if (!m || !up) return text;
-  const lead = m[1] ?? '';
-  const word = m[2] ?? '';
-  const shared = commonPrefixLength(word, down);
-  const upText = word[0] === word[0]?.toLowerCase() ? up.toLowerCase() : up;
-  const replaced = shared > 0 ? upText + word.slice(shared) : upText;
-  return lead + replaced + text.slice(lead.length + word.length);
+  if (screenRight) return fmtCmd('cmd.servePickNetUp', { slot: b === 0 ? 'A' : 'B' });
+  return t(b === 0 ? 'cmd.servePickNetA' : 'cmd.servePickNetB');
 }

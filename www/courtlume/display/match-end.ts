@@ -9,6 +9,7 @@ import {
 import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
 import { byId } from './dom';
+import { focusBackFromDialog, focusIntoDialog } from './focus';
 import { nameFor } from './names';
 
 const AUTO_NEW_MS = 10000;
@@ -76,6 +77,7 @@ export function openMatchEndModal(winnerTeam: TeamId, how: MatchEndOpen): void {
   const offers = updateMatchEndExtendUI();
   modal.classList.add('is-open');
   modal.setAttribute('aria-hidden', 'false');
+  focusIntoDialog(modal);
   cancelAutoNew();
   if (pending) {
     // The result goes back to the event page; the scorekeeper decides what follows.
@@ -99,6 +101,7 @@ export function closeMatchEndModal(): void {
   if (modal) {
     modal.classList.remove('is-open');
     modal.setAttribute('aria-hidden', 'true');
+    focusBackFromDialog(modal);
   }
   match.matchEndWinnerTeam = null;
 }

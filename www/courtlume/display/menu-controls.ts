@@ -30,6 +30,7 @@ import {
   menuModal,
   onBackdropTap,
   onButton,
+  onOverflowMenuClosing,
   openOverflowMenu,
   togglePanel,
 } from './menu';
@@ -47,6 +48,7 @@ import {
   clearSetAdjustIdleTimer,
   clearSetConfirmPending,
   confirmModal,
+  isSetConfirmOpen,
   scheduleSetAdjustAutoCollapse,
   setAdjust,
   setAdjustPanel,
@@ -129,6 +131,11 @@ export function bindSetAdjust(): void {
   byId('btnSetConfirm')?.addEventListener('click', confirmPending);
   onButton('btnSetCancel', dropPending);
   onBackdropTap(confirmModal(), dropPending);
+  // The confirmation belongs to the menu: left floating over the board, it would hold every rally
+  // key back with nothing on the board that says why.
+  onOverflowMenuClosing(() => {
+    if (isSetConfirmOpen()) dropPending();
+  });
 }
 
 // ---- Match commands ----
@@ -169,6 +176,8 @@ function otherFullScreenDialogOpen(): boolean {
 
 /** What Escape closes now: the first open of these dialogs; one press closes one. */
 function escapeClose(): (() => void) | null {
+  // The set confirmation floats above the menu: it goes first.
+  if (isSetConfirmOpen()) return dropPending;
   // An abandoned match-end save starts no new match.
   if (isRegistrySaveModalOpen()) return cancelRegistrySave;
   if (isRegistryBrowseModalOpen()) return closeRegistryBrowseModal;

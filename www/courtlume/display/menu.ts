@@ -5,6 +5,7 @@ import { ensureAudio } from '../speech/beeps';
 import { t } from '../speech/i18n';
 import { renderTtsVoiceUI } from '../speech/voice-settings';
 import { byId } from './dom';
+import { focusBackFromDialog, focusIntoDialog } from './focus';
 
 export const MATCH_MODE_IDLE_MS = 5000;
 
@@ -14,6 +15,8 @@ export function setDialogOpen(modal: HTMLElement | null, open: boolean): void {
   if (!modal) return;
   modal.classList.toggle('is-open', open);
   modal.setAttribute('aria-hidden', open ? 'false' : 'true');
+  if (open) focusIntoDialog(modal);
+  else focusBackFromDialog(modal);
 }
 
 /** A tap on the dialog element itself, outside its box. */
@@ -95,7 +98,15 @@ export function openOverflowMenu(): void {
   setDialogOpen(menuModal(), true);
 }
 
+const menuClosing: (() => void)[] = [];
+
+/** Runs `fn` each time the menu closes, just before it does (what floats over it closes first). */
+export function onOverflowMenuClosing(fn: () => void): void {
+  menuClosing.push(fn);
+}
+
 export function closeOverflowMenu(): void {
+  if (isOverflowMenuOpen()) for (const fn of menuClosing) fn();
   setDialogOpen(menuModal(), false);
 }
 

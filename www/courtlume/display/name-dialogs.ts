@@ -50,8 +50,6 @@ const isOpen = (modal: HTMLElement | null) => !!modal?.classList.contains('is-op
  * serve display, which dresses every disk.
  */
 export function redrawAfterNameChange(): void {
-  setAttr(byId('scoreBlue'), 'aria-label', fmtCmd('score.ariaAdd', { name: nameFor('blue') }));
-  setAttr(byId('scoreWhite'), 'aria-label', fmtCmd('score.ariaAdd', { name: nameFor('white') }));
   lookChanged();
 }
 

@@ -40,21 +40,31 @@ export function isMouseApkBlockUiClick(): boolean {
   return isAndroidApk() && !isMouseApkMatchLrMode();
 }
 
-export function isApkFingerTouchDerivedMouse(): boolean {
-  return (
-    isMouseApkMatchLrMode() && monotonicNow() - inputMode.apkLastFingerTouchAt < APK_FINGER_TOUCH_WINDOW_MS
-  );
+/** Inside the app while the first server is to be picked: a clicker press anywhere picks. */
+export function isMouseApkPickMode(): boolean {
+  return isAndroidApk() && isServePickPending();
 }
 
 /**
- * Stamps every finger touch in in-app match mode, before any other handler sees it: some clickers
- * claim to fire touch events, so the mouse events a finger makes are told apart by time instead.
+ * Inside the app, in match mode or while the first server is pending, some clickers claim to
+ * fire touch events: the mouse events a finger makes are told apart by time instead.
  */
+export function isApkFingerWindowMode(): boolean {
+  return isMouseApkMatchLrMode() || isMouseApkPickMode();
+}
+
+export function isApkFingerTouchDerivedMouse(): boolean {
+  return (
+    isApkFingerWindowMode() && monotonicNow() - inputMode.apkLastFingerTouchAt < APK_FINGER_TOUCH_WINDOW_MS
+  );
+}
+
+/** Stamps every finger touch in those modes, before any other handler sees it. */
 export function installApkFingerTouchStamp(): void {
   window.addEventListener(
     'touchstart',
     () => {
-      if (isMouseApkMatchLrMode()) inputMode.apkLastFingerTouchAt = monotonicNow();
+      if (isApkFingerWindowMode()) inputMode.apkLastFingerTouchAt = monotonicNow();
     },
     { capture: true, passive: true },
   );

@@ -15,3 +15,11 @@ export function shouldAllowPlusOne(_team?: unknown): boolean {
   lastPlusOneAt = now;
   return true;
 }
+
+/**
+ * A first-server pick, by any input, starts a new window without asking for one: the second
+ * press of a double click or of a bouncing clicker then scores nothing.
+ */
+export function startPlusOneCooldown(): void {
+  lastPlusOneAt = monotonicNow();
+}

@@ -79,9 +79,26 @@ function isUndoKey(e: KeyFacts, kc: number): boolean {
 const keyOrCode = (e: KeyFacts, names: string[]) =>
   names.includes(e.key ?? '') || names.includes(e.code ?? '');
 
+/**
+ * The Android volume key codes 24 and 25 stand for volume keys only where the event names no
+ * other key: on Korean Windows keyboards 25 is the Hanja key and 24 an input-method key.
+ */
+function isVolumeKeyCode(e: KeyFacts, kc: number, code: 24 | 25): boolean {
+  if (kc !== code) return false;
+  const key = e.key ?? '';
+  return key === '' || key === 'Unidentified' || VOLUME_DOWN.includes(key) || VOLUME_UP.includes(key);
+}
+
+/** The side of a volume key: down is the left team's, up the right team's. */
+function volumeSide(e: KeyFacts, kc: number): KeySide | null {
+  if (keyOrCode(e, VOLUME_DOWN) || isVolumeKeyCode(e, kc, 25)) return 'left';
+  if (keyOrCode(e, VOLUME_UP) || isVolumeKeyCode(e, kc, 24)) return 'right';
+  return null;
+}
+
 function sideKey(e: KeyFacts, kc: number): KeySide | null {
-  if (keyOrCode(e, VOLUME_DOWN) || kc === 25) return 'left';
-  if (keyOrCode(e, VOLUME_UP) || kc === 24) return 'right';
+  const volume = volumeSide(e, kc);
+  if (volume) return volume;
   const key = e.key ?? '';
   if (['ArrowLeft', 'Left', 'PageUp'].includes(key)) return 'left';
   if (['ArrowRight', 'Right', 'PageDown'].includes(key)) return 'right';
@@ -96,7 +113,7 @@ export function classifyKey(e: KeyFacts): KeyClass {
   const udBtn = e.udBtn === true;
   if (isUndoKey(e, kc)) return { action: 'undo', volume: false, udBtn };
   const action = sideKey(e, kc);
-  const volume = action !== null && (keyOrCode(e, [...VOLUME_DOWN, ...VOLUME_UP]) || kc === 24 || kc === 25);
+  const volume = action !== null && volumeSide(e, kc) !== null;
   return { action, volume, udBtn };
 }
 

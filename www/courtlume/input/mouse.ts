@@ -5,14 +5,13 @@ import { applyDelta, applyHandicapPickDelta, setServeChoiceFromPick } from '../a
 import { byId } from '../display/dom';
 import { isHandicapScoreEditActive } from '../match/handicap';
 import { isServePickPending, screenLeftTeam, screenRightTeam } from '../match/rules';
-import { EVT_MOUSE_DOCK_SETS } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
 import {
-  inputMode,
   installApkFingerTouchStamp,
   isAndroidApk,
   isApkFingerTouchDerivedMouse,
+  isApkFingerWindowMode,
   isMouseApkBlockUiClick,
   isMouseApkMatchLrMode,
 } from './apk';
@@ -24,6 +23,7 @@ import {
   isMouseModalTarget,
   isRealMouseEvent,
   isTextField,
+  pointerKindOf,
 } from './rules';
 import { touchFlags } from './touch';
 
@@ -38,7 +38,10 @@ const mouse = {
 
 const PRIMARY = 0;
 const SECONDARY = 2;
+const BACK = 3;
+const FORWARD = 4;
 const isRallyButton = (e: MouseEvent) => e.button === PRIMARY || e.button === SECONDARY;
+const isHistoryButton = (e: MouseEvent) => e.button === BACK || e.button === FORWARD;
 
 // Their own taps open the name dialogs.
 const NEVER_SCORES = '.team-label, .serve-disk-host, .receive-disk-host';
@@ -53,22 +56,33 @@ function isMouseScoreBlocked(el: Element): boolean {
 
 /**
  * While the first server is pending a press anywhere picks, except where a control does its own
- * job: the pickable disks, the first-server overlay, open dialogs and the menu, text fields, and
- * outside the app, where the pointer is seen, a primary press on a control (the click that follows
- * would press it too: a press on the undo button would pick and at once undo the pick).
+ * job: open dialogs and the menu, text fields, and outside the app, where the pointer is seen, the
+ * pickable disks, the first-server card and a primary press on a control (the click that follows
+ * would press it too: a press on the undo button would pick and at once undo the pick). Inside the
+ * app the pointer is hidden and a new one appears in the middle of the screen, on the card: the
+ * button picks there too, and the click that follows is swallowed.
  */
 function isLeftToControlWhilePending(e: MouseEvent, el: Element): boolean {
-  if (el.closest('.serve-disk-host--pickable, #servePickOverlay')) return true;
   if (isMouseModalTarget(el) || isTextField(el)) return true;
-  return !isAndroidApk() && e.button === PRIMARY && isMouseScoreBlocked(el);
+  if (isAndroidApk()) return false;
+  if (el.closest('.serve-disk-host--pickable, #servePickOverlay')) return true;
+  return e.button === PRIMARY && isMouseScoreBlocked(el);
 }
 
 function onMouseDown(e: MouseEvent): void {
+  // The back and forward buttons score nothing and must not leave the board mid-match either.
+  if (isHistoryButton(e)) {
+    e.preventDefault();
+    return;
+  }
   if (!isRallyButton(e)) return;
   if ((e as MouseEvent & { pointerType?: string }).pointerType === 'touch') return;
+  // A pen taps like a finger; the mouse events it makes are no rally buttons.
+  if (pointerKindOf(e) === 'pen') return;
   if (isApkFingerTouchDerivedMouse()) return;
-  // Some clickers claim to fire touch events; in in-app match mode the finger window stands in.
-  if (!isMouseApkMatchLrMode() && firesTouchEvents(e)) return;
+  // Some clickers claim to fire touch events; inside the app, in match mode and while the first
+  // server is pending, the finger window stands in.
+  if (!isApkFingerWindowMode() && firesTouchEvents(e)) return;
   const team = e.button === PRIMARY ? screenLeftTeam() : screenRightTeam();
   const el = elementOf(e.target);
   if (!el) return;
@@ -83,6 +97,10 @@ function onMouseDown(e: MouseEvent): void {
 }
 
 function onMouseUp(e: MouseEvent): void {
+  if (isHistoryButton(e)) {
+    e.preventDefault();
+    return;
+  }
   if (!isRallyButton(e)) return;
   const team = mouse.mousePressTeam;
   if (team === null) return;
@@ -144,95 +162,10 @@ export function initMouseScoreButtons(): void {
   installApkFingerTouchStamp();
   document.addEventListener('mousedown', onMouseDown);
   document.addEventListener('mouseup', onMouseUp);
+  document.addEventListener('auxclick', (e) => {
+    if (isHistoryButton(e)) e.preventDefault();
+  });
   window.addEventListener('click', filterClickOutsideMatch, true);
   window.addEventListener('click', filterClickAfterRally, true);
   wrap.addEventListener('contextmenu', (e) => e.preventDefault(), true);
-}
-
-// The spotlight: outside the app a ring follows the pointer and, 3 s after the last movement,
-// docks under the board title; while docked, presses count anywhere except on controls.
-export const MOUSE_IDLE_MS = 3000;
-export const MOUSE_DOCK_TITLE_GAP = 16;
-
-const spot = {
-  idleTimer: null as ReturnType<typeof setTimeout> | null,
-  fadeTimer: null as ReturnType<typeof setTimeout> | null,
-  visible: false,
-};
-
-function clearSpotTimers(): void {
-  if (spot.idleTimer !== null) clearTimeout(spot.idleTimer);
-  if (spot.fadeTimer !== null) clearTimeout(spot.fadeTimer);
-  spot.idleTimer = null;
-  spot.fadeTimer = null;
-}
-
-function showRing(ring: HTMLElement, x: number, y: number): void {
-  ring.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px)`;
-  if (spot.visible) return;
-  document.body.classList.add('is-mouse-spotlight-active');
-  spot.visible = true;
-}
-
-function hideRing(ring: HTMLElement): void {
-  ring.classList.remove('mouse-spotlight--docked');
-  document.body.classList.remove('is-mouse-spotlight-active');
-  spot.visible = false;
-}
-
-function undock(ring: HTMLElement): void {
-  clearSpotTimers();
-  inputMode.mouseScoreDocked = false;
-  hideRing(ring);
-  document.body.classList.remove('is-mouse-dock-hints');
-}
-
-function dock(ring: HTMLElement): void {
-  const title = byId('elBoardTitle');
-  if (!title) return;
-  const r = title.getBoundingClientRect();
-  if (r.width < 1 && r.height < 1) return;
-  showRing(ring, r.left + r.width / 2, r.bottom + MOUSE_DOCK_TITLE_GAP);
-  ring.classList.add('mouse-spotlight--docked');
-  inputMode.mouseScoreDocked = true;
-  document.body.classList.add('is-mouse-dock-hints');
-  if (spot.fadeTimer !== null) clearTimeout(spot.fadeTimer);
-  // The ring fades; the docked mode and the hint line stay.
-  spot.fadeTimer = setTimeout(() => {
-    spot.fadeTimer = null;
-    hideRing(ring);
-  }, MOUSE_IDLE_MS);
-}
-
-export function initMouseSpotlight(): void {
-  if (isAndroidApk()) return;
-  const ring = byId('mouseSpotlight');
-  if (!ring) return;
-  document.addEventListener(
-    'mousemove',
-    (e) => {
-      if (inputMode.mouseScoreDocked) undock(ring);
-      showRing(ring, e.clientX, e.clientY);
-      if (spot.idleTimer !== null) clearTimeout(spot.idleTimer);
-      spot.idleTimer = setTimeout(() => {
-        spot.idleTimer = null;
-        dock(ring);
-      }, MOUSE_IDLE_MS);
-    },
-    { passive: true },
-  );
-  document.addEventListener(
-    'touchstart',
-    () => {
-      if (inputMode.mouseScoreDocked) undock(ring);
-    },
-    { passive: true },
-  );
-  document.addEventListener(EVT_MOUSE_DOCK_SETS, () => {
-    clearSpotTimers();
-    dock(ring);
-  });
-  // The page starts docked: on the first frame, but after it has painted, so that measuring the
-  // title does not hold up the first picture of the board.
-  requestAnimationFrame(() => setTimeout(() => dock(ring), 0));
 }

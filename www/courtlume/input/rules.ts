@@ -26,11 +26,34 @@ interface PointerKindEvent extends MouseEvent {
   sourceCapabilities?: { firesTouchEvents?: boolean } | null;
 }
 
-/** A mouse event made by a mouse: not a touch, nor (in a browser) one made from a finger. */
+// The kind of pointer behind the latest pointer event. A finger's or a pen's compatibility mouse
+// events (move, down, up) carry no kind of their own but follow that pointer's own events.
+const lastPointer = { kind: '' };
+
+export function installPointerKindWatch(): void {
+  const note = (e: Event) => {
+    lastPointer.kind = (e as PointerEvent).pointerType ?? '';
+  };
+  for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
+    window.addEventListener(type, note, { capture: true, passive: true });
+  }
+}
+
+/** The pointer kind of a mouse event: its own where it has one, else that of its pointer. */
+export function pointerKindOf(e: Event): string {
+  return (e as PointerKindEvent).pointerType || lastPointer.kind;
+}
+
+/** A pen is a finger to the board: it taps the score boxes and never acts as a mouse button. */
+export function isPenOrTouch(kind: string): boolean {
+  return kind === 'touch' || kind === 'pen';
+}
+
+/** A mouse event made by a mouse: not a touch or a pen, nor (in a browser) one made from a finger. */
 export function isRealMouseEvent(e: Event | null | undefined): boolean {
   if (!e) return false;
   const ev = e as PointerKindEvent;
-  if (ev.pointerType === 'touch') return false;
+  if (isPenOrTouch(ev.pointerType ?? '')) return false;
   return isAndroidApk() || ev.sourceCapabilities?.firesTouchEvents !== true;
 }
 

@@ -6,11 +6,25 @@ import { isServePickPending, isTeamId, screenLeftTeam, screenRightTeam } from '.
 import { match, type TeamId } from '../match/state';
 import { ensureAudio } from '../speech/announce';
 import { shouldAllowPlusOne } from './cooldown';
+import { isPenOrTouch } from './rules';
 
 const TOUCH = '터치';
 
-/** Set by a mouse rally so the click the same press makes on a score box is dropped. */
+/**
+ * Set by a mouse rally so the click the same press makes on a score box is dropped. It belongs to
+ * that press alone: the next press of any input (a mouse button, a finger, a pen, a key) clears
+ * it, so a secondary button (which makes no click) leaves nothing behind to drop a later tap.
+ */
 export const touchFlags = { suppressScoreTapFromMouse: false };
+
+function clearMouseRallyFlagOnNextPress(): void {
+  const clear = () => {
+    touchFlags.suppressScoreTapFromMouse = false;
+  };
+  for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown']) {
+    window.addEventListener(type, clear, { capture: true, passive: true });
+  }
+}
 
 export function tapAddPlus(team: TeamId): void {
   if (isHandicapScoreEditActive()) {
@@ -28,7 +42,7 @@ export function bindScoreTapAdd(el: HTMLElement | null): void {
   if (!isTeamId(team)) return;
   let skipScoreTapClick = false;
   el.addEventListener('pointerup', (e) => {
-    if (e.pointerType !== 'touch') return;
+    if (!isPenOrTouch(e.pointerType)) return;
     skipScoreTapClick = true;
     tapAddPlus(team);
   });
@@ -38,7 +52,7 @@ export function bindScoreTapAdd(el: HTMLElement | null): void {
       return;
     }
     const kind = e && 'pointerType' in e ? (e as PointerEvent).pointerType : '';
-    if (kind && kind !== 'touch') return;
+    if (kind && !isPenOrTouch(kind)) return;
     if (skipScoreTapClick) {
       skipScoreTapClick = false;
       return;
@@ -49,6 +63,8 @@ export function bindScoreTapAdd(el: HTMLElement | null): void {
   el.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
+    // A held key is one press, as on the board's other keys.
+    if (e.repeat) return;
     tapAdd();
   });
 }
@@ -85,6 +101,7 @@ export function bindHandicapGuidePlusBtns(): void {
 }
 
 export function bindTouchControls(): void {
+  clearMouseRallyFlagOnNextPress();
   bindScoreTapAdd(byId('scoreBlue'));
   bindScoreTapAdd(byId('scoreWhite'));
   bindServePickOverlayArrows();

@@ -194,24 +194,68 @@ export function requestAppExit(): boolean {
 
 // Hooks
 
+/** Every hook the shell may call; each exists from page opening on. */
+export const SHELL_HOOK_NAMES: readonly ShellHookName[] = [
+  '__onNativeTtsDone',
+  '__markSessionExit',
+  '__retryLiveCamIfWanted',
+  '__onInputDeviceConnected',
+  '__luUdBtnCal',
+];
+
+type HookFn = (...args: unknown[]) => unknown;
+const hookHandlers = new Map<ShellHookName, HookFn>();
+const hookEntries = new Map<ShellHookName, HookFn>();
+
 /**
- * Installs `fn` as the page global `name` for the shell to call. The installed function
- * swallows whatever `fn` throws (or an async `fn` rejects with) and returns nothing.
- * False when the global cannot be set.
+ * The page global for one hook: it runs whatever the feature installed, or nothing while the
+ * feature is not set up yet, and swallows whatever that throws (or an async one rejects with).
  */
-export function installShellHook(name: ShellHookName, fn: (...args: unknown[]) => unknown): boolean {
-  const guarded = (...args: unknown[]): void => {
-    try {
-      const r = fn(...args);
-      if (r instanceof Promise) r.catch(() => {});
-    } catch {
-      // The shell has no use for our errors.
-    }
-  };
+function hookEntry(name: ShellHookName): HookFn {
+  let entry = hookEntries.get(name);
+  if (!entry) {
+    entry = (...args: unknown[]): void => {
+      const fn = hookHandlers.get(name);
+      if (!fn) return;
+      try {
+        const r = fn(...args);
+        if (r instanceof Promise) r.catch(() => {});
+      } catch {
+        // The shell has no use for our errors.
+      }
+    };
+    hookEntries.set(name, entry);
+  }
+  return entry;
+}
+
+function placeHookEntry(name: ShellHookName): boolean {
+  const entry = hookEntry(name);
   try {
-    (globalThis as Record<string, unknown>)[name] = guarded;
-    return (globalThis as Record<string, unknown>)[name] === guarded;
+    const g = globalThis as Record<string, unknown>;
+    if (g[name] !== entry) g[name] = entry;
+    return g[name] === entry;
   } catch {
     return false;
   }
 }
+
+/**
+ * Puts every hook into the page at once, before any feature fills one: a shell calling a hook
+ * early then reaches a function that does nothing instead of throwing in the page.
+ */
+export function installShellHookEntries(): void {
+  for (const name of SHELL_HOOK_NAMES) placeHookEntry(name);
+}
+
+/**
+ * Makes `fn` what the page global `name` runs when the shell calls it. The global swallows
+ * whatever `fn` throws (or an async `fn` rejects with) and returns nothing. False when the
+ * global cannot be set.
+ */
+export function installShellHook(name: ShellHookName, fn: (...args: unknown[]) => unknown): boolean {
+  hookHandlers.set(name, fn);
+  return placeHookEntry(name);
+}
+
+installShellHookEntries();

@@ -422,6 +422,7 @@ export const en: Record<string, string> = {
   'toast.scoreButtonConnected': 'Rally input connected',
 
   'score.ariaAdd': 'Add 1 point for {name}',
+  'score.ariaRally': 'Rally won by {name} · now {n}',
 
   'overlay.tapClose': 'Tap to close',
   'overlay.win': 'Win',
@@ -502,6 +503,7 @@ export const en: Record<string, string> = {
   'cmd.servePick': '{source} → first serve: {team}{extra}',
   'cmd.servePickNetA': ' · bottom (net) = serve A',
   'cmd.servePickNetB': ' · bottom (net) = serve B',
+  'cmd.servePickNetUp': ' · top (net) = serve {slot}',
   'cmd.boardTitle': 'Board title: {title}',
   'cmd.handicapBlocked': 'Handicap only at set 0:0, game 0:0, before first serve.',
   'cmd.handicapNoHandicap': 'No handicap · select first server',

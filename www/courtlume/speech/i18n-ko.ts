@@ -418,6 +418,7 @@ export const ko: Record<string, string> = {
   'toast.scoreButtonConnected': '랠리 입력 장치가 연결되었습니다',
 
   'score.ariaAdd': '{name} 1점 추가',
+  'score.ariaRally': '{name} 랠리 승 · 현재 {n}점',
 
   'overlay.tapClose': '탭하여 닫기',
   'overlay.win': '승',
@@ -499,6 +500,7 @@ export const ko: Record<string, string> = {
   'cmd.servePick': '{source} → 선서브: {team}{extra}',
   'cmd.servePickNetA': ' · 아래(넷 쪽)=서브 선수A',
   'cmd.servePickNetB': ' · 아래(넷 쪽)=서브 선수B',
+  'cmd.servePickNetUp': ' · 위(넷 쪽)=서브 선수{slot}',
   'cmd.boardTitle': '점수판 이름: {title}',
   'cmd.handicapBlocked': '핸디는 세트 0:0 · 점수 0:0 · 선서브 선택 전에만 입력할 수 있습니다.',
   'cmd.handicapNoHandicap': '핸디 없음 · 선서브를 선택하세요',

@@ -406,6 +406,7 @@ export const zh: Record<string, string> = {
   'toast.scoreButtonConnected': '已连接回合输入设备',
 
   'score.ariaAdd': '为 {name} 加 1 分',
+  'score.ariaRally': '{name} 赢得本回合 · 当前 {n} 分',
 
   'overlay.tapClose': '点击关闭',
   'overlay.win': '胜',
@@ -485,6 +486,7 @@ export const zh: Record<string, string> = {
   'cmd.servePick': '{source} → 发球方：{team}{extra}',
   'cmd.servePickNetA': ' · 下方（网前）= 发球选手 A',
   'cmd.servePickNetB': ' · 下方（网前）= 发球选手 B',
+  'cmd.servePickNetUp': ' · 上方（网前）= 发球选手 {slot}',
   'cmd.boardTitle': '记分板标题：{title}',
   'cmd.handicapBlocked': '让分仅在盘分 0:0、比分 0:0、选择发球前可用。',
   'cmd.handicapNoHandicap': '无让分 · 请选择发球方',

@@ -1,15 +1,15 @@
 // Applying a language: store it, relabel every text of the page, and the language dialog.
-import { renderSetButtons } from '../display/board';
+import { renderScoreBoxNames, renderSetButtons } from '../display/board';
 import { updateMatchElapsedClock } from '../display/clock';
 import { byId, setAttr, setText } from '../display/dom';
+import { focusBackFromDialog, focusIntoDialog } from '../display/focus';
 import { helpState, setBrowserHints } from '../display/help';
 import { closeOverflowMenu, renderMatchModeSummary } from '../display/menu';
-import { names } from '../display/names';
 import { renderServe } from '../display/serve';
 import { boardTitleState, LS_BOARD_TITLE, persistBoardTitle, renderBoardTitle } from '../display/title';
 import { lsGet, lsSet } from '../platform/storage';
 import { ensureAudio } from './beeps';
-import { ensureLocaleTable, fmtCmd, I18N, i18nState, setCurrentLocale, t } from './i18n';
+import { ensureLocaleTable, I18N, i18nState, setCurrentLocale, t } from './i18n';
 import { defaultBoardTitle, htmlLangAttr, isPresetBoardTitle, LS_LOCALE, normalizeLocale } from './locale';
 import { applyRecognitionLang, revertVoiceStatus, setVoiceStatus } from './voice';
 import { renderTtsVoiceUI } from './voice-settings';
@@ -49,8 +49,7 @@ export function applyLocale(lang: unknown): void {
   setTexts('data-i18n-title', (el, text) => setAttr(el, 'title', text));
   const simple = document.body.classList.contains('simple-mode');
   setText(byId('btnSimpleMode'), t(simple ? 'simple.full' : 'simple.simple'));
-  setAttr(byId('scoreBlue'), 'aria-label', fmtCmd('score.ariaAdd', { name: names.nameBlue }));
-  setAttr(byId('scoreWhite'), 'aria-label', fmtCmd('score.ariaAdd', { name: names.nameWhite }));
+  renderScoreBoxNames();
   document.body.classList.toggle('locale-en', loc === 'en');
   document.body.classList.toggle('locale-zh', loc === 'zh');
   helpState.helpContentLoaded = false;
@@ -106,6 +105,7 @@ export function openLangModal(): void {
   modal.classList.add('is-open');
   modal.setAttribute('aria-hidden', 'false');
   document.body.classList.add('modal-open');
+  focusIntoDialog(modal);
 }
 
 export function closeLangModal(): void {
@@ -113,6 +113,7 @@ export function closeLangModal(): void {
   if (!modal) return;
   modal.classList.remove('is-open');
   modal.setAttribute('aria-hidden', 'true');
+  focusBackFromDialog(modal);
 }
 
 export function saveLangFromModal(): void {
