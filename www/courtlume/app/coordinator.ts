@@ -2,7 +2,7 @@
 // each runs a match command, stores the match, redraws the board, announces what happened, then
 // tells the subscribers (room sync). No other module knows all four.
 import { isOrvoDisplayScoreLocked } from '../connected/room';
-import { peekTeamEventJob, teamEvent, writeTeamEventResultIfActive } from '../connected/team-event';
+import { teamEventResultPending, writeTeamEventResultIfActive } from '../connected/team-event';
 import { showOutcome } from '../display/effects';
 import { closeMatchEndModal } from '../display/match-end';
 import { nameFor } from '../display/names';
@@ -41,7 +41,7 @@ function rebindFollowedUp(): void {
 
 const handlers = {
   onMatchEndAutoNew: () => runMatchEndAutoNewGame(),
-  teamEventResultPending: () => teamEvent.teamEventActiveJob != null || peekTeamEventJob() != null,
+  teamEventResultPending,
 };
 
 export type ChangeListener = (out: Outcome) => void;
