@@ -33,6 +33,8 @@ export const teCourt = {
   teCourtLastJob: null as TeamEventJob | null,
   /** A finished leg's result, kept until the service accepts or refuses it. */
   teCourtPendingResult: null as CourtResult | null,
+  /** The pending result went out at least once (perhaps from a page since reloaded). */
+  teCourtResultTried: false,
   sending: false,
   /** The pending result's failure was reported; its retries fail silently, like the polls. */
   failureReported: false,
@@ -60,20 +62,21 @@ interface Kept<T> {
   eventId: string;
   courtId: string;
   item: T;
+  tried?: boolean;
 }
 
-function keptFor<T>(key: string, s: CourtSession, accept: (v: unknown) => v is T): T | null {
+function keptFor<T>(key: string, s: CourtSession, accept: (v: unknown) => v is T): Kept<T> | null {
   const k = ssGetJson<Kept<unknown> | null>(key, null);
   if (k && typeof k === 'object' && k.eventId === s.eventId && k.courtId === s.courtId && accept(k.item))
-    return k.item;
+    return k as Kept<T>;
   ssRemove(key);
   return null;
 }
 
-function keep<T>(key: string, item: T | null): void {
+function keep<T>(key: string, item: T | null, tried = false): void {
   const s = teCourt.teCourtSession;
   if (!s || item === null) ssRemove(key);
-  else ssSetJson(key, { eventId: s.eventId, courtId: s.courtId, item } satisfies Kept<T>);
+  else ssSetJson(key, { eventId: s.eventId, courtId: s.courtId, item, tried } satisfies Kept<T>);
 }
 
 function isCourtResult(v: unknown): v is CourtResult {
@@ -90,8 +93,10 @@ function isCourtResult(v: unknown): v is CourtResult {
 export function useCourtSession(session: CourtSession): void {
   teCourt.teCourtSession = session;
   ssSetJson(SS_TE_COURT, session);
-  teCourt.teCourtLastJob = keptFor(SS_TE_COURT_JOB, session, isTeamEventJob);
-  teCourt.teCourtPendingResult = keptFor(SS_TE_COURT_RESULT, session, isCourtResult);
+  teCourt.teCourtLastJob = keptFor(SS_TE_COURT_JOB, session, isTeamEventJob)?.item ?? null;
+  const owed = keptFor(SS_TE_COURT_RESULT, session, isCourtResult);
+  teCourt.teCourtPendingResult = owed?.item ?? null;
+  teCourt.teCourtResultTried = owed?.tried === true;
   teCourt.failureReported = false;
 }
 
@@ -100,9 +105,10 @@ export function rememberCourtJob(job: TeamEventJob | null): void {
   keep(SS_TE_COURT_JOB, job);
 }
 
-function setPending(r: CourtResult | null): void {
+function setPending(r: CourtResult | null, tried = false): void {
   teCourt.teCourtPendingResult = r;
-  keep(SS_TE_COURT_RESULT, r);
+  teCourt.teCourtResultTried = tried;
+  keep(SS_TE_COURT_RESULT, r, tried);
 }
 
 /** Hands a finished leg's result to the service; it is kept until the service answers. */
@@ -119,14 +125,23 @@ function worthRetrying(r: ServiceResult): boolean {
   return r.body === undefined || r.status === 0 || r.status === 429 || r.status >= 500;
 }
 
-function settle(sent: CourtResult, r: ServiceResult): void {
-  if (r.ok || !worthRetrying(r)) {
+/**
+ * The service closes a court's job only when that court's result arrives. A result sent again
+ * (its first reply lost, or the page gone before it came) that finds no job open was taken.
+ */
+function takenBefore(r: ServiceResult, resend: boolean): boolean {
+  return resend && r.status === 409 && serviceErrorText(r) === 'no_job';
+}
+
+function settle(sent: CourtResult, r: ServiceResult, resend: boolean): void {
+  const taken = r.ok || takenBefore(r, resend);
+  if (taken || !worthRetrying(r)) {
     // Accepted, or refused for good: either way this result is done, and the next poll applies
     // whatever job the service then holds for the court, the same leg included.
     setPending(null);
     rememberCourtJob(null);
     setLastCommand(
-      r.ok
+      taken
         ? t('teamEvent.multiResultOk')
         : fmtCmd('teamEvent.multiErr', { msg: serviceErrorText(r) ?? 'result' }),
     );
@@ -144,6 +159,8 @@ export async function sendPendingResult(): Promise<void> {
   const body = teCourt.teCourtPendingResult;
   if (!s?.token || !body || teCourt.sending) return;
   teCourt.sending = true;
+  const resend = teCourt.teCourtResultTried;
+  if (!resend) setPending(body, true);
   let r: ServiceResult;
   try {
     r = await serviceSendJson('PUT', eventResultUrl(teCourtApiBase(), s.eventId, s.token), body, {
@@ -157,5 +174,5 @@ export async function sendPendingResult(): Promise<void> {
     void sendPendingResult();
     return;
   }
-  settle(body, r);
+  settle(body, r, resend);
 }
