@@ -91,6 +91,56 @@ const courtResult = (courtId: string, matchId: string, leg: number) => ({
   winner: 'blue',
 });
 
+test('joining a court: the PIN prompt, its answers, and the court kept for the tab', async ({ browser }) => {
+  let answer: string | null = null;
+  const b = await openBoardContext(browser, T0, () => answer);
+  boards.push(b);
+  const page = b.page;
+  const prompts: string[] = [];
+  page.on('dialog', (d) => prompts.push(d.message()));
+  const joins: string[] = [];
+  const polls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('action=join')) joins.push(r.postData() ?? '');
+    if (r.url().includes('view=court')) polls.push(r.url());
+  });
+  const url = svc.boardUrl('?te=ev-01&court=6');
+  const err = (msg: string) => fmtCmd('teamEvent.multiErr', { msg });
+
+  // Cancelled: nothing is sent and the board stays as it is.
+  await gotoBoard(page, url);
+  expect(prompts).toEqual([fmtCmd('teamEvent.multiPinPrompt', { event: EVENT, court: 'C6' })]);
+  await expect(notice(page)).not.toHaveText(/멀티 코트|코트 C6/);
+  // Too few digits: refused on the board.
+  answer = '1-2-3';
+  await gotoBoard(page, url);
+  await expect(notice(page)).toHaveText(err('PIN'));
+  expect(joins).toEqual([]);
+  // A wrong PIN: the service's reason.
+  answer = '9999';
+  await gotoBoard(page, url);
+  await expect(notice(page)).toHaveText(err('wrong_pin'));
+  await page.clock.runFor(POLL_MS * 2);
+  expect(polls).toEqual([]);
+  // Its first four digits make the PIN.
+  answer = '24x681';
+  await gotoBoard(page, url);
+  await expect(notice(page)).toHaveText(ko['teamEvent.multiWaiting']!);
+  expect(joins.map((j) => JSON.parse(j))).toEqual([
+    { pin: '9999', courtId: 'C6' },
+    { pin: '2468', courtId: 'C6' },
+  ]);
+
+  // An address without a valid event resumes the court this tab joined, without asking.
+  await gotoBoard(page, svc.boardUrl('?te=ab&court=6'));
+  await expect(notice(page)).toHaveText(ko['teamEvent.multiWaiting']!);
+  expect(prompts).toHaveLength(4);
+  expect(joins).toHaveLength(2);
+  await op.assign(EVENT, 'C6', job('M9', 0, { nameWhite: 'Kappa' }));
+  await poll(page);
+  await expect(page.locator('#labelWhite')).toHaveText('Kappa');
+});
+
 test('two courts of one event: jobs, results the moment a series is won, the next leg', async ({
   browser,
 }) => {

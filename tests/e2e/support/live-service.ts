@@ -124,9 +124,13 @@ export interface OpenedBoard {
 
 /**
  * A board in a browser context of its own (its own tab store), with the speech fake and the
- * paused test clock, answering the multi-court PIN prompt with `pin`.
+ * paused test clock, answering the multi-court PIN prompt with `pin` (null: cancelled).
  */
-export async function openBoardContext(browser: Browser, time: number, pin: string): Promise<OpenedBoard> {
+export async function openBoardContext(
+  browser: Browser,
+  time: number,
+  pin: string | (() => string | null),
+): Promise<OpenedBoard> {
   const context = await browser.newContext({
     hasTouch: true,
     viewport: { width: 1280, height: 800 },
@@ -136,7 +140,10 @@ export async function openBoardContext(browser: Browser, time: number, pin: stri
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(pin) : d.dismiss()));
+  page.on('dialog', (d) => {
+    const answer = d.type() === 'prompt' ? (typeof pin === 'string' ? pin : pin()) : null;
+    void (answer === null ? d.dismiss() : d.accept(answer));
+  });
   await page.addInitScript(installFakeSpeech, {});
   await page.clock.install({ time });
   await page.clock.pauseAt(time);
