@@ -174,3 +174,15 @@ test('new match hands the pending result back; without a job nothing is written'
   await expect(page.locator('#matchEndModal')).not.toHaveClass(/is-open/);
   expect(await stored(page, RESULT_KEY)).toBeNull();
 });
+
+test('a job that starts in deuce shows the deuce box and calls deuce once', async ({ board, page }) => {
+  await seedStorage(page, {
+    [JOB_KEY]: JSON.stringify({ v: 1, nameBlue: 'Alpha', handicapBlue: 10, handicapWhite: '10' }),
+  });
+  await board.open();
+  await expect(page.locator('#deuceInline')).toBeVisible();
+  await expect(page.locator('#deuceInlineScore')).toHaveText('10 \u2212 10');
+  await page.clock.runFor(2000);
+  expect((await board.spoken()).map((s) => s.text)).toEqual([ko['tts.deuce']]);
+  await expect(notice(page)).toHaveText(ko['teamEvent.jobApplied']!);
+});

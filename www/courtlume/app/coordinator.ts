@@ -261,13 +261,17 @@ export function runMatchEndAutoNewGame(kind: 'matchEndAutoNew' | 'matchEndNew' =
 
 /**
  * The match state was replaced from outside (a pulled room snapshot, a loaded match, a manual
- * edit, a team-event job): store unless told not to, redraw and notify; nothing is announced.
+ * edit, a team-event job): store unless told not to, redraw and notify; only a deuce it enters
+ * is announced.
  */
 export function matchReplaced(opts: { store?: boolean } = {}): void {
   flushPending();
   if (opts.store !== false) persistState();
-  noteDeuceEntry();
+  const deuceEntered = noteDeuceEntry();
   redrawBoard();
+  // A deuce reached by a replaced state is still called, once.
+  if (deuceEntered)
+    playPlan(announcementPlan({ kind: 'replaced' }, { profile: currentTtsProfile(), deuceEntered }));
   notify({ kind: 'replaced' });
 }
 
