@@ -14,6 +14,7 @@ import {
   SERVICE_ORIGIN,
   SERVICE_TIMEOUT_MS,
   serviceBase,
+  serviceErrorText,
   serviceGet,
   servicePostKeepalive,
   serviceSendJson,
@@ -146,6 +147,22 @@ describe('sending', () => {
     const r = await servicePostKeepalive('/api/visit');
     expect(f.mock.calls[0]?.[1]).toMatchObject({ method: 'POST', keepalive: true });
     expect(r).toMatchObject({ ok: true, status: 204, body: undefined });
+  });
+
+  it('lets a JSON body outlive the page when asked', async () => {
+    const f = stubFetch(async () => new Response('{"ok":true}', { status: 200 }));
+    await serviceSendJson('PUT', '/api/event/EV01?action=result&t=x', { courtId: 'C1' }, { keepalive: true });
+    expect(f.mock.calls[0]?.[1]).toMatchObject({ method: 'PUT', keepalive: true, body: '{"courtId":"C1"}' });
+    await serviceSendJson('PUT', '/x', {});
+    expect(f.mock.calls[1]?.[1]).not.toHaveProperty('keepalive');
+  });
+
+  it('reads the error text of a reply', () => {
+    const r = (body: unknown) => ({ ok: false, status: 409, body, failure: '' });
+    expect(serviceErrorText(r({ error: 'no_job' }))).toBe('no_job');
+    for (const body of [{ error: '' }, { error: 3 }, {}, null, undefined, 'no_job']) {
+      expect(serviceErrorText(r(body))).toBeNull();
+    }
   });
 
   it('gives an error status with its JSON body', async () => {

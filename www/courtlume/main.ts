@@ -8,6 +8,7 @@ import { bindInstallPrompt } from './app/install';
 import { bindSessionExit } from './app/page-listeners';
 import { runStartUp } from './app/startup';
 import { pullOrvoRoom } from './connected/room';
+import { initVisitStats } from './connected/visits';
 import { bindBoardTap } from './display/board-tap';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
@@ -63,6 +64,7 @@ function bindPage(): void {
   bindVoiceCommands();
   bindLangModal();
   bindInstallPrompt();
+  initVisitStats();
 }
 
 loadFontSheet();

@@ -66,7 +66,7 @@ export function settleFrame(page: Page): Promise<void> {
 }
 
 /** The test clock's moves wait for the board's after-paint work first. */
-function settleClockMoves(page: Page): void {
+export function settleClockMoves(page: Page): void {
   const clock = page.clock;
   for (const name of ['runFor', 'fastForward'] as const) {
     const move = clock[name].bind(clock) as (t: number | string) => Promise<void>;

@@ -2,7 +2,7 @@
 // each runs a match command, stores the match, redraws the board, announces what happened, then
 // tells the subscribers (room sync). No other module knows all four.
 import { isOrvoDisplayScoreLocked } from '../connected/room';
-import { peekTeamEventJob, teamEvent, writeTeamEventResultIfActive } from '../connected/team-event';
+import { teamEventResultPending, writeTeamEventResultIfActive } from '../connected/team-event';
 import { showOutcome } from '../display/effects';
 import { closeMatchEndModal, openMatchEndModal } from '../display/match-end';
 import { nameFor, names, persistNames } from '../display/names';
@@ -47,7 +47,7 @@ function rebindFollowedUp(): void {
 
 const handlers = {
   onMatchEndAutoNew: () => runMatchEndAutoNewGame(),
-  teamEventResultPending: () => teamEvent.teamEventActiveJob != null || peekTeamEventJob() != null,
+  teamEventResultPending,
 };
 
 export type ChangeListener = (out: Outcome) => void;
@@ -367,15 +367,23 @@ export function runMatchEndAutoNewGame(kind: 'matchEndAutoNew' | 'matchEndNew' =
 
 /**
  * The match state was replaced from outside (a pulled room snapshot, a loaded match, a manual
- * edit, a team-event job): store unless told not to, redraw and notify; nothing is announced.
+ * edit, a team-event job): store unless told not to, redraw and notify; only a deuce it enters
+ * is announced.
  */
+/** Set once the stored language is in force at page start: nothing is spoken before it. */
+let languageInForce = false;
+
 export function matchReplaced(opts: { store?: boolean } = {}): void {
   flushPending();
   // The won game that was waiting for its end is gone with the state it belonged to.
   pendingGameEndTag = null;
   if (opts.store !== false) persistState();
-  noteDeuceEntry();
+  const deuceEntered = noteDeuceEntry();
   redrawBoard();
+  // A deuce reached by a replaced state is still called, once; at page start the call waits for
+  // the stored language (see resumeAfterLocale).
+  if (deuceEntered && languageInForce)
+    playPlan(announcementPlan({ kind: 'replaced' }, { profile: currentTtsProfile(), deuceEntered }));
   notify({ kind: 'replaced' });
 }
 
@@ -392,6 +400,7 @@ export function lookChanged(): void {
  * new match.
  */
 export function resumeAfterLocale(): void {
+  languageInForce = true;
   if (isDeucePeriod()) playPlan(deuceCallPlan());
   if (isMatchSeriesLocked())
     openMatchEndModal(match.setWhite > match.setBlue ? 'white' : 'blue', {

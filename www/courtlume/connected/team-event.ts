@@ -1,13 +1,73 @@
-// Team-event hand-off. Placeholder until team events are built: no job is ever pending.
-import type { TeamId } from '../match/state';
+// The team-event hand-off as the rest of the board sees it: the job of the current team-event
+// match, whether a result is owed, and writing that result back (to the store for the event
+// page on this device, or to the service in multi-court mode).
+import { byId } from '../display/dom';
+import { match, type TeamId } from '../match/state';
+import { openPage } from '../platform/navigation';
+import { lsGetJson, lsRemove, lsSetJson } from '../platform/storage';
+import { inCourtMode, pushTeCourtResult } from './court-session';
+import {
+  buildTeamEventResult,
+  isTeamEventJob,
+  LS_TEAM_EVENT_JOB,
+  LS_TEAM_EVENT_RESULT,
+  type TeamEventJob,
+} from './team-event-records';
 
-export const teamEvent = { teamEventActiveJob: null as unknown };
+/** The event page, a sibling of the board page. */
+export const TEAM_EVENT_PAGE = '../team-event/index.html';
 
-export function peekTeamEventJob(): unknown {
-  return null;
+export const teamEvent = {
+  /** The job of the team-event match on the board, or null. */
+  teamEventActiveJob: null as TeamEventJob | null,
+};
+
+/** The job the event page stored on this device, or null. */
+export function peekTeamEventJob(): TeamEventJob | null {
+  return lsGetJson<TeamEventJob | null>(LS_TEAM_EVENT_JOB, null, isTeamEventJob);
 }
 
-export function writeTeamEventResultIfActive(_winner: TeamId): void {}
+export function showReturnButton(shown: boolean): void {
+  const btn = byId('btnMatchEndReturnEvent');
+  if (btn) btn.hidden = !shown;
+}
 
-export function applyTeamEventJobFromStorage(): void {}
-export function initTeCourtFromUrl(): void {}
+// A court plays only the jobs the service hands it: a job the event page left in this device's
+// store is no business of it.
+function jobOwingResult(): TeamEventJob | null {
+  return teamEvent.teamEventActiveJob ?? (inCourtMode() ? null : peekTeamEventJob());
+}
+
+/** A team event waits for the result of the match on the board. */
+export function teamEventResultPending(): boolean {
+  return jobOwingResult() !== null;
+}
+
+/** The winner a result names: the match-end dialog's, else the team with more games (blue on a tie). */
+export function resultWinner(): TeamId {
+  return match.matchEndWinnerTeam ?? (match.setWhite > match.setBlue ? 'white' : 'blue');
+}
+
+/** Writes the result of the team-event match, if there is one; true when it was written. */
+export function writeTeamEventResultIfActive(winnerTeam: TeamId): boolean {
+  const job = jobOwingResult();
+  if (!job) {
+    showReturnButton(false);
+    return false;
+  }
+  const result = buildTeamEventResult(job, match.setBlue, match.setWhite, winnerTeam, Date.now());
+  teamEvent.teamEventActiveJob = null;
+  if (inCourtMode()) {
+    pushTeCourtResult(result);
+    showReturnButton(false);
+    return true;
+  }
+  lsSetJson(LS_TEAM_EVENT_RESULT, result);
+  lsRemove(LS_TEAM_EVENT_JOB);
+  showReturnButton(true);
+  return true;
+}
+
+export function openTeamEventPage(): void {
+  openPage(TEAM_EVENT_PAGE);
+}

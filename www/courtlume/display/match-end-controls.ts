@@ -1,15 +1,15 @@
-// The match-end dialog's buttons: save, a longer series, a new match; the backdrop closes it.
+// The match-end dialog's buttons: save, a longer series, a new match, back to the team event's
+// bracket; the backdrop closes it.
 import { extendMatchSeriesFromModal, runMatchEndAutoNewGame } from '../app/coordinator';
-import { writeTeamEventResultIfActive } from '../connected/team-event';
-import { match, type TeamId } from '../match/state';
+import { openTeamEventPage, resultWinner, writeTeamEventResultIfActive } from '../connected/team-event';
+import { match } from '../match/state';
 import { ensureAudio } from '../speech/beeps';
 import { byId } from './dom';
 import { closeMatchEndModal } from './match-end';
 import { openRegistrySaveModal } from './registry-dialog';
 
 function saveFromModal(): void {
-  const winner: TeamId = match.matchEndWinnerTeam ?? (match.setWhite > match.setBlue ? 'white' : 'blue');
-  writeTeamEventResultIfActive(winner);
+  writeTeamEventResultIfActive(resultWinner());
   match.matchEndSavePendingReset = true;
   closeMatchEndModal();
   openRegistrySaveModal();
@@ -18,6 +18,13 @@ function saveFromModal(): void {
 function newMatchFromModal(): void {
   match.matchEndAutoNewArmed = true;
   runMatchEndAutoNewGame('matchEndNew');
+}
+
+/** The result is stored for the event page before the board leaves for it. */
+function returnToEvent(): void {
+  writeTeamEventResultIfActive(resultWinner());
+  closeMatchEndModal();
+  openTeamEventPage();
 }
 
 function onButton(id: string, action: () => void): void {
@@ -33,6 +40,7 @@ export function bindMatchEnd(): void {
   onButton('btnMatchEndExtendBo5', () => extendMatchSeriesFromModal('bo5_3'));
   onButton('btnMatchEndExtendBo7', () => extendMatchSeriesFromModal('bo7_5'));
   onButton('btnMatchEndNew', newMatchFromModal);
+  onButton('btnMatchEndReturnEvent', returnToEvent);
   const modal = byId('matchEndModal');
   modal?.addEventListener('click', (e) => {
     if (e.target === modal) closeMatchEndModal();

@@ -196,8 +196,18 @@ export function serviceGet(url: string): Promise<ServiceResult> {
   return request(url, { method: 'GET', cache: 'no-store' });
 }
 
+export interface SendOptions {
+  /** The browser may finish the request after the page has gone (a reload, a navigation). */
+  keepalive?: boolean;
+}
+
 /** A POST or PUT with `body` as a JSON text. */
-export function serviceSendJson(method: 'POST' | 'PUT', url: string, body: unknown): Promise<ServiceResult> {
+export function serviceSendJson(
+  method: 'POST' | 'PUT',
+  url: string,
+  body: unknown,
+  opts: SendOptions = {},
+): Promise<ServiceResult> {
   let text: string | undefined;
   try {
     text = JSON.stringify(body);
@@ -205,10 +215,20 @@ export function serviceSendJson(method: 'POST' | 'PUT', url: string, body: unkno
     return Promise.resolve(failed(messageOf(e)));
   }
   if (typeof text !== 'string') return Promise.resolve(failed('body is not JSON'));
-  return request(url, { method, headers: { 'Content-Type': 'application/json' }, body: text });
+  const init: RequestInit = { method, headers: { 'Content-Type': 'application/json' }, body: text };
+  if (opts.keepalive) init.keepalive = true;
+  return request(url, init);
 }
 
 /** A POST without a body that the browser may finish after the page has gone. */
 export function servicePostKeepalive(url: string): Promise<ServiceResult> {
   return request(url, { method: 'POST', keepalive: true, cache: 'no-store' });
+}
+
+/** The reply's `error` text, or null when it names none. */
+export function serviceErrorText(r: ServiceResult): string | null {
+  const body = r.body;
+  if (typeof body !== 'object' || body === null) return null;
+  const err = (body as { error?: unknown }).error;
+  return typeof err === 'string' && err !== '' ? err : null;
 }
