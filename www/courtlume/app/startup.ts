@@ -1,5 +1,5 @@
 // Start-up: every setting and the match load in one fixed order, after every binding.
-import { initOrvoUi } from '../connected/room';
+import { initOrvoUi } from '../connected/room-init';
 import { applyTeamEventJobFromStorage, initTeCourtFromUrl } from '../connected/team-event';
 import { loadCamBg, loadCamFacing, stopLiveCam } from '../display/cam';
 import { loadSlotSwapAnim } from '../display/disks';

@@ -26,9 +26,14 @@ export function clampNonNegInt(value: unknown, def: number): number {
 
 /** The record text, 21 keys in a fixed order, no spaces. */
 export function storedStateText(): string {
+  return JSON.stringify(storedStateRecord());
+}
+
+/** The record's values, keys in their fixed order (a room snapshot picks its fields from here). */
+export function storedStateRecord() {
   const m = match;
   const atStart = m.scoreBlue + m.scoreWhite === 0;
-  return JSON.stringify({
+  return {
     game: [m.scoreBlue, m.scoreWhite],
     handicap: [m.handicapBlue, m.handicapWhite],
     sets: [m.setBlue, m.setWhite],
@@ -53,14 +58,14 @@ export function storedStateText(): string {
       typeof m.matchElapsedStartTs === 'number' && Number.isFinite(m.matchElapsedStartTs)
         ? m.matchElapsedStartTs
         : null,
-  });
+  };
 }
 
 export function persistState(): void {
   lsSet(LS_STATE, storedStateText());
 }
 
-type Rec = Record<string, unknown>;
+export type Rec = Record<string, unknown>;
 
 function readPair(v: unknown): [number, number] | null {
   return Array.isArray(v) && v.length >= 2 ? [clampNonNegInt(v[0], 0), clampNonNegInt(v[1], 0)] : null;
@@ -81,6 +86,33 @@ function readFlag(v: unknown): boolean {
  */
 export function applyStoredRecord(raw: unknown): void {
   const rec: Rec = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Rec) : {};
+  const m = match;
+  applyMatchRecordFields(rec);
+  m.midgameSwitchDoneThisGame = readFlag(rec.midgameSwitchDone);
+
+  const total = m.scoreBlue + m.scoreWhite;
+  const serving = computeServeTeam();
+  if (
+    m.matchFormat === 'doubles' &&
+    serving &&
+    exactBit(rec.serveSlotBlue) === null &&
+    exactBit(rec.serveSlotWhite) === null
+  ) {
+    bindServeSlotToRightCourt(serving);
+    if (m.serverNumber === 2 && total > 0) rotateToSecondServer(serving);
+  }
+
+  m.decidingFiveDoneThisGame = readFlag(rec.decidingFiveDone);
+  m.decidingFiveCourtSwappedThisGame = readFlag(rec.decidingFiveCourtSwapped);
+  const ts = rec.matchElapsedStartTs;
+  m.matchElapsedStartTs = typeof ts === 'number' && Number.isFinite(ts) ? ts : null;
+}
+
+/**
+ * The fields a stored record and a room snapshot share, read by the same rules: scores, ends,
+ * serve, the four settings and the doubles positions.
+ */
+export function applyMatchRecordFields(rec: Rec): void {
   const m = match;
 
   const game = readPair(rec.game);
@@ -107,7 +139,6 @@ export function applyStoredRecord(raw: unknown): void {
   m.scoringMode = rec.scoringMode === 'rally' ? 'rally' : 'sideout';
   m.gameTo = normalizeGameTo(rec.gameTo);
   m.serverNumber = rec.serverNumber === 1 ? 1 : 2;
-  m.midgameSwitchDoneThisGame = readFlag(rec.midgameSwitchDone);
 
   const doublesInPlay = m.matchFormat === 'doubles' && total > 0;
   m.slotBlue = exactBit(rec.slotBlue) ?? 0;
@@ -126,15 +157,4 @@ export function applyStoredRecord(raw: unknown): void {
     (doublesInPlay ? bit(m.slotWhite ^ bit(m.scoreWhite - m.handicapWhite)) : 0);
 
   if (doublesInPlay) recomputeDoublesSlots();
-
-  const serving = computeServeTeam();
-  if (m.matchFormat === 'doubles' && serving && ssb === null && ssw === null) {
-    bindServeSlotToRightCourt(serving);
-    if (m.serverNumber === 2 && total > 0) rotateToSecondServer(serving);
-  }
-
-  m.decidingFiveDoneThisGame = readFlag(rec.decidingFiveDone);
-  m.decidingFiveCourtSwappedThisGame = readFlag(rec.decidingFiveCourtSwapped);
-  const ts = rec.matchElapsedStartTs;
-  m.matchElapsedStartTs = typeof ts === 'number' && Number.isFinite(ts) ? ts : null;
 }
