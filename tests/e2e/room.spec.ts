@@ -5,6 +5,8 @@ import { type Board, expect, test } from './support/board';
 import { pickFirstServer, resumable, seedStorage } from './support/play';
 import {
   createRoom,
+  type Device,
+  type DeviceOptions,
   expectBoardScores,
   FileService,
   joinRemote,
@@ -18,8 +20,37 @@ import {
   type Target,
 } from './support/room';
 
-test.use({ build: 'test' });
-test.describe.configure({ timeout: 60_000 });
+interface RoomFixtures {
+  /** Where the host's and every device's service requests go. */
+  target: Target;
+  /** The host's room, created on the board of the test's page. */
+  room: Room;
+  /** Opens a TV or a phone of its own; all are closed, and checked for script errors, at the end. */
+  device: (url: string, opts?: DeviceOptions) => Promise<Device>;
+}
+
+const it = test.extend<RoomFixtures>({
+  target: async ({ baseURL }, use) => {
+    await use({ api: baseURL, pages: baseURL });
+  },
+  room: async ({ board, context, target }, use) => {
+    await use(await hostRoom(board, context, target));
+  },
+  device: async ({ browser, target }, use) => {
+    const opened: Device[] = [];
+    await use(async (url, opts) => {
+      const d = await openDevice(browser, target, url, opts);
+      opened.push(d);
+      return d;
+    });
+    const errors = opened.flatMap((d) => pageErrors(d.page));
+    for (const d of opened) await d.context.close();
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+  },
+});
+
+it.use({ build: 'test' });
+it.describe.configure({ timeout: 60_000 });
 
 /** A push 350 ms after the change, then at most one poll interval, and some room for a slow machine. */
 const HEARD_MS = 350 + POLL_MS + 1200;
@@ -44,27 +75,23 @@ async function hostFirstPoint(page: Page): Promise<void> {
   await expectBoardScores(page, 1, 0);
 }
 
-test('host, display and remote: create, join, rallies both ways, undo on either side', async ({
-  board,
+it('host, display and remote: create, join, rallies both ways, undo on either side', async ({
   page,
-  context,
-  browser,
-  baseURL,
+  room,
+  device,
 }) => {
-  const target = { api: baseURL, pages: baseURL };
-  const room = await hostRoom(board, context, target);
   // The display link carries the display's own token, the remote link none.
   expect(tokenOf(room.display)).not.toBe(tokenOf(room.host));
   expect(tokenOf(room.display)).toMatch(/^[0-9a-f]{16,64}$/);
   expect(new URL(room.remote).searchParams.has('t')).toBe(false);
 
-  const tv = await openDevice(browser, target, room.display);
+  const tv = await device(room.display);
   await expect(tv.page.locator('body')).toHaveClass(/orvo-display-mode/);
   await expect(tv.page.locator('#orvoDisplayRoomCode')).toHaveText(room.code);
   await expect(tv.page.locator('#orvoDisplayQrImg')).toHaveAttribute('src', /^data:image\/svg\+xml/);
   await expect(tv.page.locator('#orvoSyncStatus')).toHaveText(k('orvo.syncLive'));
 
-  const phone = await openDevice(browser, target, room.remote, { phone: true });
+  const phone = await device(room.remote, { phone: true });
   // The remote joins with the PIN: three digits and a letter send nothing, a wrong PIN is refused.
   const pinField = phone.page.locator('#orvoRemotePinInput');
   await expect(phone.page.locator('#orvoRemotePinRoom')).toHaveText(k('orvo.pinRoom', { room: room.code }));
@@ -112,28 +139,20 @@ test('host, display and remote: create, join, rallies both ways, undo on either 
   await tv.page.waitForTimeout(POLL_MS);
   await expectBoardScores(tv.page, 0, 0);
   await expectBoardScores(page, 0, 0);
-
-  expect([...pageErrors(tv.page), ...pageErrors(phone.page)]).toEqual([]);
-  await tv.context.close();
-  await phone.context.close();
 });
 
-test('a remote scores the screen-left team after the ends change, and keeps its token in its tab', async ({
-  board,
+it('a remote scores the screen-left team after the ends change, and keeps its token in its tab', async ({
   page,
-  context,
-  browser,
-  baseURL,
+  room,
+  device,
 }) => {
-  const target = { api: baseURL, pages: baseURL };
-  const room = await hostRoom(board, context, target);
   await page.locator('#servePickMatchMode [data-scoring="rally"]').tap();
   await hostFirstPoint(page);
   await page.locator('#btnMenuOverflow').tap();
   await page.locator('#btnSwapSides').tap();
   await expect(page.locator('#boards')).toHaveClass(/boards-swapped/);
 
-  const phone = await openDevice(browser, target, room.remote, { phone: true });
+  const phone = await device(room.remote, { phone: true });
   await joinRemote(phone.page, room.pin);
   await expect(phone.page.locator('#boards')).toHaveClass(/boards-swapped/);
   // White now stands on the left: the left button wins the rally for white.
@@ -145,19 +164,14 @@ test('a remote scores the screen-left team after the ends change, and keeps its 
   await phone.page.goto(room.remote);
   await expect(phone.page.locator('body')).toHaveClass(/orvo-remote-mode/);
   await expect(phone.page.locator('#orvoRemotePinModal')).not.toHaveClass(/is-open/);
-  await phone.context.close();
 });
 
-test('a new PIN revokes the remote: 401 takes it back to the PIN dialog; a wrong display token is refused', async ({
-  board,
+it('a new PIN revokes the remote: 401 takes it back to the PIN dialog; a wrong display token is refused', async ({
   page,
-  context,
-  browser,
-  baseURL,
+  room,
+  device,
 }) => {
-  const target = { api: baseURL, pages: baseURL };
-  const room = await hostRoom(board, context, target);
-  const phone = await openDevice(browser, target, room.remote, { phone: true });
+  const phone = await device(room.remote, { phone: true });
   await joinRemote(phone.page, room.pin);
 
   await page.locator('#btnMenuOverflow').tap();
@@ -175,25 +189,20 @@ test('a new PIN revokes the remote: 401 takes it back to the PIN dialog; a wrong
 
   const badLink = new URL(room.display);
   badLink.searchParams.set('t', 'f'.repeat(32));
-  const tv = await openDevice(browser, target, badLink.toString());
+  const tv = await device(badLink.toString());
   await expect(tv.page.locator('#orvoSyncStatus')).toHaveText(k('orvo.authFail'));
-  await tv.context.close();
-  await phone.context.close();
 });
 
-test('too many requests: the PIN lock, a rate-limited display and a rate-limited host push that is retried', async ({
-  board,
+it('too many requests: the PIN lock, a rate-limited display and a rate-limited host push that is retried', async ({
   page,
-  context,
-  browser,
+  room,
+  device,
   baseURL,
 }) => {
-  const target = { api: baseURL, pages: baseURL };
-  const room = await hostRoom(board, context, target);
-  const tv = await openDevice(browser, target, room.display);
+  const tv = await device(room.display);
   await expect(tv.page.locator('#orvoSyncStatus')).toHaveText(k('orvo.syncLive'));
 
-  const phone = await openDevice(browser, target, room.remote, { phone: true });
+  const phone = await device(room.remote, { phone: true });
   const wrong = room.pin === '0000' ? '1111' : '0000';
   for (let i = 0; i < 5; i++) {
     await phone.page.locator('#orvoRemotePinInput').fill(wrong);
@@ -231,24 +240,22 @@ test('too many requests: the PIN lock, a rate-limited display and a rate-limited
   // The refused push is still owed: it goes out with the next poll.
   await expect(page.locator('#lastCommand')).toHaveText(k('orvo.syncOk'), { timeout: HEARD_MS });
   await expectBoardScores(tv.page, 1, 0);
-  await tv.context.close();
-  await phone.context.close();
 });
 
-test('the service stopped and started again in the middle loses neither the room nor a rally', async ({
+it('the service stopped and started again in the middle loses neither the room nor a rally', async ({
   board,
   page,
   context,
-  browser,
-  baseURL,
+  target,
+  device,
 }) => {
   const svc = new FileService('dist-test');
   await svc.start();
-  const target = { api: svc.url, pages: baseURL };
+  target.api = svc.url;
   try {
     const room = await hostRoom(board, context, target);
-    const tv = await openDevice(browser, target, room.display);
-    const phone = await openDevice(browser, target, room.remote, { phone: true });
+    const tv = await device(room.display);
+    const phone = await device(room.remote, { phone: true });
     await joinRemote(phone.page, room.pin);
     await hostFirstPoint(page);
     await expectBoardScores(tv.page, 1, 0);
@@ -276,26 +283,16 @@ test('the service stopped and started again in the middle loses neither the room
     await expect(page.locator('#scoreBlueValue')).toHaveText('3', { timeout: HEARD_MS });
     await expectBoardScores(tv.page, 3, 0);
     await expect(tv.page.locator('#orvoSyncStatus')).toBeHidden();
-    await tv.context.close();
-    await phone.context.close();
   } finally {
     await svc.stop();
   }
 });
 
-test('a remote whose clock runs ten minutes behind is still heard', async ({
-  board,
-  page,
-  context,
-  browser,
-  baseURL,
-}) => {
-  const target = { api: baseURL, pages: baseURL };
-  const room = await hostRoom(board, context, target);
+it('a remote whose clock runs ten minutes behind is still heard', async ({ page, room, device }) => {
   await hostFirstPoint(page);
-  const tv = await openDevice(browser, target, room.display);
+  const tv = await device(room.display);
   await expectBoardScores(tv.page, 1, 0);
-  const phone = await openDevice(browser, target, room.remote, {
+  const phone = await device(room.remote, {
     phone: true,
     clockAt: Date.now() - 10 * 60_000,
   });
@@ -309,19 +306,15 @@ test('a remote whose clock runs ten minutes behind is still heard', async ({
   await afterCooldown(page);
   await page.locator('#scoreBlue').tap();
   await expect(phone.page.locator('#scoreBlueValue')).toHaveText('3', { timeout: HEARD_MS });
-  await tv.context.close();
-  await phone.context.close();
 });
 
-test('nothing stale is pushed: a host link before its first pull, a remote without a token', async ({
-  board,
+it('nothing stale is pushed: a host link before its first pull, a remote without a token', async ({
   page,
-  context,
+  room,
+  device,
   browser,
-  baseURL,
+  target,
 }) => {
-  const target = { api: baseURL, pages: baseURL };
-  const room = await hostRoom(board, context, target);
   await hostFirstPoint(page);
 
   // A second tablet opens the host link; it has a match of its own stored, and its first pull is slow.
@@ -351,7 +344,7 @@ test('nothing stale is pushed: a host link before its first pull, a remote witho
   await other.close();
 
   // A phone that cancels the PIN dialog keeps the ordinary board and sends nothing.
-  const phone = await openDevice(browser, target, room.remote, { phone: true });
+  const phone = await device(room.remote, { phone: true });
   const phonePuts: string[] = [];
   phone.page.on('request', (r) => {
     if (r.method() === 'PUT') phonePuts.push(r.url());
@@ -364,17 +357,16 @@ test('nothing stale is pushed: a host link before its first pull, a remote witho
   await expectBoardScores(phone.page, 1, 0);
   await phone.page.waitForTimeout(1000);
   expect(phonePuts).toEqual([]);
-  await phone.context.close();
 });
 
-test('the host dialog: links open and copy, the display link waits for its token, sync now', async ({
+it('the host dialog: links open and copy, the display link waits for its token, sync now', async ({
   board,
   page,
   context,
-  baseURL,
+  target,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await routeService(context, { api: baseURL, pages: baseURL });
+  await routeService(context, target);
   await board.open();
   await page.locator('#btnMenuOverflow').tap();
   await expect(page.locator('#btnOrvo')).toBeVisible();
