@@ -128,6 +128,14 @@ function finishCommit(out: Outcome, sourceTag: string, deuceEntered: boolean, op
   notify(out);
 }
 
+/**
+ * Finishes a change whose rest still waits for its paint, so its subscribers have heard of it
+ * (room sync checks for a change of its own before it applies a pulled snapshot).
+ */
+export function completePendingChange(): void {
+  flushPending();
+}
+
 /** Store, redraw, show, announce, notify: the same order for every change. */
 function commit(out: Outcome, sourceTag: string, opts: CommitOptions = {}): void {
   flushPending();

@@ -1,6 +1,6 @@
 // Start-up: every setting and the match load in one fixed order, after every binding.
 import { initTeCourtFromUrl } from '../connected/court-mode';
-import { initOrvoUi } from '../connected/room';
+import { initOrvoUi } from '../connected/room-init';
 import { applyTeamEventJobFromStorage } from '../connected/team-event-apply';
 import { loadCamBg, loadCamFacing, stopLiveCam } from '../display/cam';
 import { loadSlotSwapAnim } from '../display/disks';

@@ -4,6 +4,8 @@ const cache = new Map<string, HTMLElement | null>();
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   let el = cache.get(id);
   if (!el) {
+    // Outside a page (the pure tests) there is no element to find.
+    if (typeof document === 'undefined') return null;
     el = document.getElementById(id);
     if (el) cache.set(id, el);
   }

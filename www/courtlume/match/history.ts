@@ -65,9 +65,31 @@ export function restoreEntry(e: HistoryEntry): void {
 }
 
 export function pushHistory(): void {
+  pushHistoryEntry(snapshotEntry());
+}
+
+function pushHistoryEntry(e: HistoryEntry): void {
   const stack = match.historyStack;
-  stack.push(snapshotEntry());
+  stack.push(e);
   if (stack.length > HISTORY_MAX) stack.shift();
+}
+
+function sameEntry(a: HistoryEntry, b: HistoryEntry): boolean {
+  return (Object.keys(a) as (keyof HistoryEntry)[]).every((k) => a[k] === b[k]);
+}
+
+/**
+ * A change made from outside (a pulled room snapshot), given the state from before it: undo
+ * takes it back like a change made here. A change that puts back the newest entry's state was
+ * an undo elsewhere, so that entry is used up instead.
+ */
+export function recordOutsideChange(before: HistoryEntry): void {
+  const now = snapshotEntry();
+  if (sameEntry(now, before)) return;
+  const stack = match.historyStack;
+  const newest = stack[stack.length - 1];
+  if (newest && sameEntry(newest, now)) stack.pop();
+  else pushHistoryEntry(before);
 }
 
 /** Puts the match back to the newest undo entry; an empty history changes nothing. */

@@ -112,7 +112,7 @@ export function persistState(): void {
   lsSet(LS_STATE, storedStateText());
 }
 
-type Rec = Record<string, unknown>;
+export type Rec = Record<string, unknown>;
 
 function readPair(v: unknown, read: (x: unknown) => number): [number, number] | null {
   return Array.isArray(v) && v.length >= 2 ? [read(v[0]), read(v[1])] : null;
@@ -136,7 +136,37 @@ function readFlag(v: unknown): boolean {
 export function applyStoredRecord(raw: unknown): void {
   const rec: Rec = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Rec) : {};
   const m = match;
+  applyMatchRecordFields(rec);
+  m.midgameSwitchDoneThisGame = readFlag(rec.midgameSwitchDone);
 
+  const total = m.scoreBlue + m.scoreWhite;
+  const serving = computeServeTeam();
+  if (
+    m.matchFormat === 'doubles' &&
+    serving &&
+    exactBit(rec.serveSlotBlue) === null &&
+    exactBit(rec.serveSlotWhite) === null
+  ) {
+    bindServeSlotToRightCourt(serving);
+    if (m.serverNumber === 2 && total > 0) rotateToSecondServer(serving);
+  }
+
+  m.decidingFiveDoneThisGame = readFlag(rec.decidingFiveDone);
+  m.decidingFiveCourtSwappedThisGame = readFlag(rec.decidingFiveCourtSwapped);
+  const ts = rec.matchElapsedStartTs;
+  m.matchElapsedStartTs = typeof ts === 'number' && Number.isFinite(ts) ? ts : null;
+  m.matchEndResumeServeTeam =
+    isMatchSeriesWon(m.setBlue, m.setWhite) && isTeamId(rec.matchEndNextServer)
+      ? rec.matchEndNextServer
+      : null;
+}
+
+/**
+ * The fields a stored record and a room snapshot share, read by the same rules: scores, ends,
+ * serve, the four settings and the doubles positions.
+ */
+export function applyMatchRecordFields(rec: Rec): void {
+  const m = match;
   const game = readPair(rec.game, clampScore);
   if (game) [m.scoreBlue, m.scoreWhite] = game;
   const hc = readPair(rec.handicap, clampScore);
@@ -161,7 +191,6 @@ export function applyStoredRecord(raw: unknown): void {
   m.scoringMode = rec.scoringMode === 'rally' ? 'rally' : 'sideout';
   m.gameTo = normalizeGameTo(rec.gameTo);
   m.serverNumber = rec.serverNumber === 1 ? 1 : 2;
-  m.midgameSwitchDoneThisGame = readFlag(rec.midgameSwitchDone);
 
   const doublesInPlay = m.matchFormat === 'doubles' && total > 0;
   m.slotBlue = exactBit(rec.slotBlue) ?? 0;
@@ -180,19 +209,4 @@ export function applyStoredRecord(raw: unknown): void {
     (doublesInPlay ? bit(m.slotWhite ^ bit(m.scoreWhite - m.handicapWhite)) : 0);
 
   if (doublesInPlay) recomputeDoublesSlots();
-
-  const serving = computeServeTeam();
-  if (m.matchFormat === 'doubles' && serving && ssb === null && ssw === null) {
-    bindServeSlotToRightCourt(serving);
-    if (m.serverNumber === 2 && total > 0) rotateToSecondServer(serving);
-  }
-
-  m.decidingFiveDoneThisGame = readFlag(rec.decidingFiveDone);
-  m.decidingFiveCourtSwappedThisGame = readFlag(rec.decidingFiveCourtSwapped);
-  const ts = rec.matchElapsedStartTs;
-  m.matchElapsedStartTs = typeof ts === 'number' && Number.isFinite(ts) ? ts : null;
-  m.matchEndResumeServeTeam =
-    isMatchSeriesWon(m.setBlue, m.setWhite) && isTeamId(rec.matchEndNextServer)
-      ? rec.matchEndNextServer
-      : null;
 }
