@@ -9,6 +9,7 @@ import { bindSessionExit } from './app/page-listeners';
 import { runStartUp } from './app/startup';
 import { pullOrvoRoom } from './connected/room';
 import { bindBoardTap } from './display/board-tap';
+import { bindLiveCamShellHook } from './display/cam';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
 import { bindGuides } from './display/guides';
@@ -57,6 +58,7 @@ function bindPage(): void {
   bindVoiceCommands();
   bindLangModal();
   bindInstallPrompt();
+  bindLiveCamShellHook();
 }
 
 loadFontSheet();
