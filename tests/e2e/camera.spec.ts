@@ -14,7 +14,7 @@ import {
   setProbe,
 } from './support/camera';
 import { expectOpen, openMenu } from './support/menu';
-import { notice, pickFirstServer, resumable, seedStorage, tapScore } from './support/play';
+import { notice, resumable, seedStorage, tapScore } from './support/play';
 
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
 const LS_SKIN = 'courtlume_skin_v1';
