@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { expect, test } from './support/board';
+import { FAKE_CAMERA_LAUNCH } from './support/camera';
 import { keepScreenshot } from './support/court';
 import { expectOpen, openMenu, tapBackdrop } from './support/menu';
 import { notice, pickFirstServer } from './support/play';
@@ -64,6 +65,9 @@ const PICTURES: Record<string, string> = {
   luarena1: 'luarena1-bg',
   lucourt3d: 'lucourt3d-bg',
 };
+
+// The camera skins of the test build start a real (fake) camera.
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: T0 - 5000 });

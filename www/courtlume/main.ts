@@ -10,6 +10,7 @@ import { runStartUp } from './app/startup';
 import { pullOrvoRoom } from './connected/room';
 import { initVisitStats } from './connected/visits';
 import { bindBoardTap } from './display/board-tap';
+import { bindLiveCamShellHook } from './display/cam';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
 import { bindGuides } from './display/guides';
@@ -65,6 +66,7 @@ function bindPage(): void {
   bindLangModal();
   bindInstallPrompt();
   initVisitStats();
+  bindLiveCamShellHook();
 }
 
 loadFontSheet();

@@ -6,7 +6,7 @@ import { canApplyHandicap } from '../match/handicap';
 import { screenLeftTeam, screenOrderCounts, screenRightTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
-import { isCamReplayPlaying, updateCamReplayHud } from './cam';
+import { isCamReplayPlaying, updateCamReplayHud } from './cam-state';
 import { byId, replayAnimation, setAttr, setHidden, setStyleVar, setText } from './dom';
 import { nameFor } from './names';
 
