@@ -16,13 +16,11 @@ import { bindBoardFit } from './display/fit';
 import { bindGuides } from './display/guides';
 import { bindHandicapGuide } from './display/handicap-guide';
 import { bindLook } from './display/look';
-import { initManualEdit } from './display/manual-edit-dialog';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
 import { bindNameDialogEntries } from './display/name-dialog-entry';
 import { bindOverlays } from './display/overlays';
 import { bindReadingDialogs } from './display/reading';
-import { bindRegistryDialogs } from './display/registry-dialog';
 import { bindInputs } from './input/index';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
@@ -54,8 +52,6 @@ function bindPage(): void {
   bindGuides();
   bindNameDialogEntries();
   bindLook();
-  bindRegistryDialogs();
-  initManualEdit();
   bindHandicapGuide();
   bindSessionExit(() => {
     pullOrvoRoom();

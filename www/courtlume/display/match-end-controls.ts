@@ -6,13 +6,13 @@ import { match } from '../match/state';
 import { ensureAudio } from '../speech/beeps';
 import { byId } from './dom';
 import { closeMatchEndModal } from './match-end';
-import { openRegistrySaveModal } from './registry-dialog';
+import { registryPart } from './record-parts';
 
 function saveFromModal(): void {
   writeTeamEventResultIfActive(resultWinner());
   match.matchEndSavePendingReset = true;
   closeMatchEndModal();
-  openRegistrySaveModal();
+  registryPart.run((m) => m.openRegistrySaveModal());
 }
 
 function newMatchFromModal(): void {

@@ -19,7 +19,6 @@ import { ensureAudio } from '../speech/beeps';
 import { t } from '../speech/i18n';
 import { closeLangModal, isLangModalOpen } from '../speech/locale-apply';
 import { byId } from './dom';
-import { closeManualEdit, isManualEditOpen, openManualEdit } from './manual-edit-dialog';
 import {
   bumpMatchModeIdle,
   closeOverflowMenu,
@@ -35,14 +34,7 @@ import {
   togglePanel,
 } from './menu';
 import { closeNewMatchConfirm, isNewMatchConfirmOpen, newMatchModal, openNewMatchConfirm } from './new-match';
-import {
-  cancelRegistrySave,
-  closeRegistryBrowseModal,
-  isRegistryBrowseModalOpen,
-  isRegistrySaveModalOpen,
-  openRegistryBrowseModal,
-  openRegistrySaveModal,
-} from './registry-dialog';
+import { manualEditPart, registryPart } from './record-parts';
 import {
   bumpSetAdjustIdle,
   clearSetAdjustIdleTimer,
@@ -158,9 +150,9 @@ export function bindMatchCommandButtons(): void {
   onBackdropTap(newMatchModal(), closeNewMatchConfirm);
   byId('btnResetSets')?.addEventListener('click', askResetSets);
   onButton('btnSwapSides', () => swapTeamsLayout(TOUCH));
-  onButton('btnManualEdit', openManualEdit);
-  onButton('btnSaveMatchGroup', openRegistrySaveModal);
-  onButton('btnBrowseMatchGroups', openRegistryBrowseModal);
+  onButton('btnManualEdit', () => manualEditPart.run((m) => m.openManualEdit()));
+  onButton('btnSaveMatchGroup', () => registryPart.run((m) => m.openRegistrySaveModal()));
+  onButton('btnBrowseMatchGroups', () => registryPart.run((m) => m.openRegistryBrowseModal()));
 }
 
 // ---- Escape and exit ----
@@ -179,9 +171,11 @@ function escapeClose(): (() => void) | null {
   // The set confirmation floats above the menu: it goes first.
   if (isSetConfirmOpen()) return dropPending;
   // An abandoned match-end save starts no new match.
-  if (isRegistrySaveModalOpen()) return cancelRegistrySave;
-  if (isRegistryBrowseModalOpen()) return closeRegistryBrowseModal;
-  if (isManualEditOpen()) return closeManualEdit;
+  const registry = registryPart.now();
+  if (registry?.isRegistrySaveModalOpen()) return registry.cancelRegistrySave;
+  if (registry?.isRegistryBrowseModalOpen()) return registry.closeRegistryBrowseModal;
+  const manual = manualEditPart.now();
+  if (manual?.isManualEditOpen()) return manual.closeManualEdit;
   if (isNewMatchConfirmOpen()) return closeNewMatchConfirm;
   if (isLangModalOpen()) return closeLangModal;
   if (isOverflowMenuOpen() && !otherFullScreenDialogOpen()) return closeOverflowMenu;
