@@ -4,6 +4,7 @@
 import { match } from '../match/state';
 import { lsGet, lsSet } from '../platform/storage';
 import { byId, setAttr } from './dom';
+import { hostOffset } from './fit';
 
 export type SlotSwapAnim = 'off' | 'normal' | 'slow';
 
@@ -65,7 +66,7 @@ export function crossSwapHostPair(
     onDone();
     return;
   }
-  const dy = host1.getBoundingClientRect().top - host0.getBoundingClientRect().top;
+  const dy = hostOffset(host0, host1);
   if (!Number.isFinite(dy) || Math.abs(dy) < MIN_TRAVEL_PX) {
     onDone();
     return;
@@ -76,8 +77,8 @@ export function crossSwapHostPair(
     d.style.transition = 'none';
     d.style.transform = 'translateY(0px)';
   }
-  // Reading layout makes the zero offset the start of the transition.
-  void d0.offsetHeight;
+  // A style pass (no layout) makes the zero offset the start of the transition.
+  void getComputedStyle(d0).transitionProperty;
   for (const [d, offset] of [
     [d0, dy],
     [d1, -dy],

@@ -1,11 +1,34 @@
 // Sizes that follow the board's boxes (the score areas, the sets panel) are measured here, once
 // per resize, instead of with CSS container queries: a size container makes every score change
-// re-lay the whole board, which a slow tablet cannot do within a frame.
+// re-lay the whole board, which a slow tablet cannot do within a frame. The same pass measures
+// where the two disks of each stack stand, for the partners' cross-swap: read in the rally's
+// handler, that position would force a layout of the whole board.
 import { byId } from './dom';
+
+const STACKS = ['Blue', 'White'].flatMap((c) => [`serveStackDoubles${c}`, `receiveStackDoubles${c}`]);
+
+/** Each disk host's top edge within its stack, as last laid out (0 while the stack is hidden). */
+const hostTops = new WeakMap<Element, number>();
+let measuring = false;
 
 function publish(el: HTMLElement, width: number, height: number): void {
   el.style.setProperty('--fit-w', `${width}px`);
   el.style.setProperty('--fit-h', `${height}px`);
+}
+
+function stackHosts(): HTMLElement[] {
+  return STACKS.flatMap((id) => Array.from(byId(id)?.children ?? [])).filter(
+    (el): el is HTMLElement => el instanceof HTMLElement,
+  );
+}
+
+/**
+ * How far host1 stands below host0 on the screen (negative: above); 0 when either is not laid
+ * out. Measured after each layout that resized a stack or a disk.
+ */
+export function hostOffset(host0: Element, host1: Element): number {
+  if (!measuring) return host1.getBoundingClientRect().top - host0.getBoundingClientRect().top;
+  return (hostTops.get(host1) ?? 0) - (hostTops.get(host0) ?? 0);
 }
 
 export function bindBoardFit(): void {
@@ -16,8 +39,21 @@ export function bindBoardFit(): void {
     for (const el of boxes) publish(el, el.clientWidth, el.clientHeight);
     return;
   }
+  const hosts = stackHosts();
   const ro = new ResizeObserver((entries) => {
-    for (const e of entries) publish(e.target as HTMLElement, e.contentRect.width, e.contentRect.height);
+    // Reads first, while the layout is fresh; the box sizes written below make it stale.
+    if (entries.some((e) => !boxes.includes(e.target as HTMLElement)))
+      for (const h of hosts) hostTops.set(h, h.offsetParent ? h.offsetTop : 0);
+    for (const e of entries) {
+      const el = e.target as HTMLElement;
+      if (boxes.includes(el)) publish(el, e.contentRect.width, e.contentRect.height);
+    }
   });
   for (const el of boxes) ro.observe(el);
+  for (const id of STACKS) {
+    const stack = byId(id);
+    if (stack) ro.observe(stack);
+  }
+  for (const h of hosts) ro.observe(h);
+  measuring = hosts.length > 0;
 }
