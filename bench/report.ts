@@ -203,21 +203,21 @@ export function buildRows(taps: TapResult, s: StartupResult, heap: HeapResult): 
 function counterLines(counters: CounterFigures[]): string[][] {
   const head = [
     'Traced page',
-    'Frames per input (main / drawn)',
-    'Restyled elements per input',
-    'Laid-out objects per input (of all)',
-    'Painted screens per input',
-    'Between inputs: frames/s (main / drawn), restyled elements/s',
+    'Frames per rally (main / drawn)',
+    'Restyled elements per rally',
+    'Laid-out objects per rally (of all)',
+    'Painted screens per rally',
+    'At rest: frames/s (main / drawn), restyled elements/s',
   ];
   return [
     head,
     ...counters.map((c) => [
-      `${c.page}${c.format ? `, ${c.format}` : ''} (${c.inputs} inputs)`,
-      `${c.perInput.mainFrames} / ${c.perInput.drawnFrames}`,
-      `${c.perInput.restyledElements} in ${c.perInput.styleRecalcs} passes`,
-      `${c.perInput.laidOutObjects} (of ${c.layoutObjects}) in ${c.perInput.layouts} passes`,
-      `${c.perInput.paintedScreens} in ${c.perInput.paints} paints`,
-      `${c.idlePerSecond.mainFrames} / ${c.idlePerSecond.drawnFrames}, ${c.idlePerSecond.restyledElements}`,
+      `${c.page}${c.format ? `, ${c.format}` : ''} (${c.rallies} rallies)`,
+      `${c.perRally.mainFrames} / ${c.perRally.drawnFrames}`,
+      `${c.perRally.restyledElements} in ${c.perRally.styleRecalcs} passes`,
+      `${c.perRally.laidOutObjects} (of ${c.layoutObjects}) in ${c.perRally.layouts} passes`,
+      `${c.perRally.paintedScreens} in ${c.perRally.paints} paints`,
+      `${c.restPerSecond.mainFrames} / ${c.restPerSecond.drawnFrames}, ${c.restPerSecond.restyledElements}`,
     ]),
   ];
 }
@@ -288,7 +288,7 @@ export function formatTable(r: Results): string {
     '',
     ...textTable(mainCells(r)),
     '',
-    'Rendering counters (traced blocks, apart from the timed ones):',
+    'Rendering counters (traced blocks apart from the timed ones; a rally runs from its input to the next, 1 s or more):',
     ...textTable(counterLines(r.counters)),
     '',
     ...footer(r),

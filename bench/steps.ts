@@ -59,13 +59,16 @@ function belongsTo(kind: InputKind, e: SeenEvent): boolean {
   return kind === 'undo' ? e.target === 'btnUndo' : e.target !== '' && e.target !== 'btnUndo';
 }
 
-/** Takes the page's reported events (and so forgets them there); `mark` goes on the trace. */
-function drain(page: Page, mark: string | null): Promise<EventRecord[]> {
-  return page.evaluate((name) => {
-    const probes = (window as unknown as { __bench: { events: EventRecord[]; perf: Performance } }).__bench;
-    if (name) probes.perf.mark(name);
-    return probes.events.splice(0);
-  }, mark);
+/** Takes the page's reported events (and so forgets them there). */
+function drain(page: Page): Promise<EventRecord[]> {
+  return page.evaluate(() => (window as unknown as { __bench: Probes }).__bench.events.splice(0));
+}
+
+/** A named mark on the page's trace (in the browser's own timeline). */
+export function traceMark(page: Page, name: string): Promise<void> {
+  return page.evaluate((n) => {
+    (window as unknown as { __bench: Probes }).__bench.perf.mark(n);
+  }, name);
 }
 
 /** Resolves once the page has drawn three more frames: reports due by then have come. */
@@ -87,8 +90,7 @@ function frameFence(page: Page): Promise<void> {
 
 /**
  * Timed inputs. `seen` must be called with every report of the page (the page's binding, see
- * `openIn`). With `marks`, the trace gets `bench-in` before each input, `bench-out` once it was
- * reported and `bench-idle` where the quiet time before the next begins.
+ * `openIn`). With `marks`, the trace gets the mark `bench-in` just before each input.
  */
 export class TimedSteps implements InputSteps {
   readonly timings: InputTiming[] = [];
@@ -126,16 +128,13 @@ export class TimedSteps implements InputSteps {
 
   private async quiet(): Promise<void> {
     await sleep(this.lastStep + SETTLE_MS - Date.now());
-    await drain(this.page, this.marks ? 'bench-idle' : null);
+    await drain(this.page);
     await sleep(this.lastInput + MIN_GAP_MS - Date.now());
   }
 
   async input(kind: InputKind, act: () => Promise<void>): Promise<void> {
     await this.quiet();
-    if (this.marks)
-      await this.page.evaluate(() =>
-        (window as unknown as { __bench: Probes }).__bench.perf.mark('bench-in'),
-      );
+    if (this.marks) await traceMark(this.page, 'bench-in');
     this.current = kind;
     this.reported = false;
     const t0 = Date.now();
@@ -148,9 +147,7 @@ export class TimedSteps implements InputSteps {
     }
     const reportedAfterMs = Date.now() - t0;
     await sleep(LATER_EVENTS_MS);
-    const events = (await drain(this.page, this.marks ? 'bench-out' : null)).filter((e) =>
-      belongsTo(kind, e),
-    );
+    const events = (await drain(this.page)).filter((e) => belongsTo(kind, e));
     this.current = null;
     this.timings.push({
       kind,

@@ -1,10 +1,17 @@
-// Rendering counters from a DevTools trace: per input, the frames, restyled elements, laid-out
-// objects and painted area; between inputs, how much the page keeps rendering. Tracing slows the
-// page, so these blocks run apart from the timed ones and give counts, not times.
+// Rendering counters from a DevTools trace: per rally (from its input to the next input, so with
+// its feedback animations and everything its timers do), the frames, restyled elements, laid-out
+// objects and painted area; at rest, a while after the last rally, how much the page keeps
+// rendering. Tracing slows the page, so these blocks run apart from the timed ones and give
+// counts, not times.
 import type { Browser } from '@playwright/test';
 import { type Format, type PageName, runBlock } from './blocks';
 import { VIEWPORT } from './browser';
 import { seededRandom } from './driver';
+import { traceMark } from './steps';
+
+/** After the last rally: time for its animations to end, then the time at rest that is counted. */
+const REST_AFTER_MS = 1500;
+const REST_MS = 2500;
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
 
@@ -41,14 +48,13 @@ export interface Counts {
 export interface CounterFigures {
   page: PageName;
   format: Format | null;
-  inputs: number;
-  /** Average per input, from the input until Event Timing reported it (and its later events). */
-  perInput: Counts;
+  rallies: number;
+  /** Average per rally. */
+  perRally: Counts;
   /** Objects in the layout tree at the last layout. */
   layoutObjects: number;
-  /** Between inputs, per second of quiet time. */
-  idlePerSecond: Counts;
-  idleSeconds: number;
+  /** Per second at rest. */
+  restPerSecond: Counts;
 }
 
 const zero = (): Counts => ({
@@ -108,45 +114,31 @@ function scaled(c: Counts, by: number): Counts {
   return out;
 }
 
-/** Windows between the bench's marks; the first input of the block (the warm-up) is left out. */
+/** Windows between the bench's marks; the first rally of the block (the warm-up) is left out. */
 export function countersOf(trace: Buffer, page: PageName, format: Format | null): CounterFigures {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const marks = events.filter((e) => e.name.startsWith('bench-')).sort((a, b) => a.ts - b.ts);
   const pid = marks[0]?.pid;
   const own = events.filter((e) => e.pid === pid && !e.name.startsWith('bench-')).sort((a, b) => a.ts - b.ts);
-  const inputWindows: [number, number][] = [];
-  const idleWindows: [number, number][] = [];
-  let idleFrom: number | null = null;
-  let inAt: number | null = null;
-  for (const m of marks) {
-    if (m.name === 'bench-idle') idleFrom = m.ts;
-    else if (m.name === 'bench-in') {
-      if (idleFrom !== null) idleWindows.push([idleFrom, m.ts]);
-      idleFrom = null;
-      inAt = m.ts;
-    } else if (m.name === 'bench-out' && inAt !== null) {
-      inputWindows.push([inAt, m.ts]);
-      inAt = null;
-    }
-  }
-  // The warm-up input and the quiet time before it (the page had just opened).
-  inputWindows.shift();
-  idleWindows.shift();
+  const at = (name: string) => marks.filter((m) => m.name === name).map((m) => m.ts);
+  const inputs = at('bench-in');
+  const rest = at('bench-rest')[0] ?? Number.POSITIVE_INFINITY;
+  const restEnd = at('bench-rest-end')[0] ?? rest;
+  // Each rally runs until the next input; the last one, which has no next, is left out too.
+  const rallies = inputs.slice(1, -1).map((t, i): [number, number] => [t, inputs[i + 2] ?? t]);
   const within = (windows: [number, number][]) => {
     const c = zero();
     for (const e of own) if (windows.some(([a, b]) => e.ts >= a && e.ts < b)) add(c, e);
     return c;
   };
-  const idleSeconds = idleWindows.reduce((s, [a, b]) => s + (b - a), 0) / 1e6;
   const lastLayout = own.filter((e) => e.name === 'Layout').pop();
   return {
     page,
     format,
-    inputs: inputWindows.length,
-    perInput: scaled(within(inputWindows), inputWindows.length),
+    rallies: rallies.length,
+    perRally: scaled(within(rallies), rallies.length),
     layoutObjects: lastLayout?.args?.beginData?.totalObjects ?? 0,
-    idlePerSecond: scaled(within(idleWindows), idleSeconds),
-    idleSeconds: Math.round(idleSeconds * 10) / 10,
+    restPerSecond: scaled(within([[rest, restEnd]]), (restEnd - rest) / 1e6),
   };
 }
 
@@ -174,7 +166,11 @@ export async function measureCounters(
       {
         marks: true,
         beforeInputs: (p) => browser.startTracing(p, { categories: CATEGORIES }),
-        afterInputs: async () => {
+        afterInputs: async (p) => {
+          await p.waitForTimeout(REST_AFTER_MS);
+          await traceMark(p, 'bench-rest');
+          await p.waitForTimeout(REST_MS);
+          await traceMark(p, 'bench-rest-end');
           trace = await browser.stopTracing();
         },
       },
