@@ -235,10 +235,13 @@ function textTable(rows: string[][]): string[] {
   return lines;
 }
 
+/** A Markdown table laid out as the formatter lays it out, so the written file stays as it is. */
 function markdownTable(rows: string[][]): string[] {
-  const width = rows[0]?.length ?? 0;
-  const line = (r: string[]) => `| ${r.map((c) => c.replace(/\|/g, '\\|')).join(' | ')} |`;
-  return [line(rows[0] ?? []), line(Array.from({ length: width }, () => '---')), ...rows.slice(1).map(line)];
+  const cells = rows.map((r) => r.map((c) => c.replace(/^ +/, '↳ ').replace(/\|/g, '\\|')));
+  const width = cells[0]?.length ?? 0;
+  const widths = Array.from({ length: width }, (_, i) => Math.max(3, ...cells.map((r) => r[i]?.length ?? 0)));
+  const line = (r: string[]) => `| ${widths.map((w, i) => (r[i] ?? '').padEnd(w)).join(' | ')} |`;
+  return [line(cells[0] ?? []), line(widths.map((w) => '-'.repeat(w))), ...cells.slice(1).map(line)];
 }
 
 function mainCells(r: Results): string[][] {
@@ -297,7 +300,8 @@ export function formatTable(r: Results): string {
 
 export function formatMarkdown(r: Results): string {
   return [
-    ...heading(r).map((l) => `${l}  `),
+    // Lines of the heading end in a hard line break, the last one in the paragraph's end.
+    heading(r).join('  \n'),
     '',
     ...markdownTable(mainCells(r)),
     '',
