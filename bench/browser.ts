@@ -1,11 +1,12 @@
-// Headless Chromium from the system (never a downloaded one), with the board opened the way the
-// browser tests open it: fake speech synthesiser, touch, Korean locale, CPU throttled.
+// Headless Chromium from the system (never a downloaded one), with pages opened the way the
+// browser tests open the board: fake speech synthesiser, touch, Korean locale, CPU throttled.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium';
 import { installFakeSpeech } from '../tests/e2e/support/fakes';
-import { installProbes } from './probes';
+import { EVENT_SEEN_BINDING, installProbes, type SeenEvent } from './probes';
 
 export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 1280, height: 800 };
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
@@ -27,7 +28,7 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export interface OpenedBoard {
+export interface OpenedPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -40,9 +41,11 @@ export interface OpenOptions {
   clock: boolean;
   /** CPU slowdown factor (default CPU_SLOWDOWN). */
   slowdown?: number;
+  /** Told of every Event Timing report of interactions. */
+  onEventSeen?: (events: SeenEvent[]) => void;
 }
 
-/** Script errors raised by any board page of the run. */
+/** Script errors raised by any page of the run. */
 export const pageErrors: string[] = [];
 
 function seedRecord(record: string): void {
@@ -51,24 +54,36 @@ function seedRecord(record: string): void {
   localStorage.setItem('courtlume_state_v1', record);
 }
 
-/** A fresh context (empty storage and cache) with the board open and ready. */
-export async function openBoard(browser: Browser, url: string, opts: OpenOptions): Promise<OpenedBoard> {
-  const context = await browser.newContext({
+/** A fresh context: empty storage and cache, a landscape tablet's touch screen. */
+export function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     hasTouch: true,
-    viewport: { width: 1280, height: 800 },
+    viewport: VIEWPORT,
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
   });
+}
+
+/** A new page of `context` at `url`, open and ready (the page set data-ready on its body). */
+export async function openIn(context: BrowserContext, url: string, opts: OpenOptions): Promise<OpenedPage> {
   const page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('pageerror', (e) => pageErrors.push(`${new URL(url).pathname}: ${e.message}`));
   // The probes go first: they keep the real Performance object before the fake clock replaces it.
   await page.addInitScript(installProbes);
   await page.addInitScript(installFakeSpeech, {});
   if (opts.record) await page.addInitScript(seedRecord, JSON.stringify(opts.record));
+  const onEventSeen = opts.onEventSeen;
+  if (onEventSeen)
+    await page.exposeFunction(EVENT_SEEN_BINDING, (events: SeenEvent[]) => onEventSeen(events));
   if (opts.clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown ?? CPU_SLOWDOWN });
   await page.goto(url);
   await page.locator('body[data-ready="1"]').waitFor();
   return { context, page, cdp };
+}
+
+/** A fresh context with one page open at `url`. */
+export async function openFresh(browser: Browser, url: string, opts: OpenOptions): Promise<OpenedPage> {
+  return openIn(await newContext(browser), url, opts);
 }

@@ -1,17 +1,15 @@
 // Plays a scripted match on the board as a scorekeeper does: touch taps on the score boxes,
-// arrow keys, the undo button. Time moves only on the page's fake clock, so the board's own
-// 1.5 s rally cooldown stays as shipped and still costs no waiting.
+// arrow keys, the undo button. The page's clock jumps past the board's own 1.5 s rally cooldown
+// (which stays as shipped) and past overlays, so neither costs real waiting.
 import type { Page } from '@playwright/test';
+import { COOLDOWN_MS, type InputKind, type InputSteps } from './steps';
 
-export const COOLDOWN_MS = 1500;
 /** Longer than the game-win overlay (3.2 s) and the deciding-game overlay. */
 const OVERLAY_MS = 4500;
 /** Longer than the match-end dialog's automatic new match (10 s, 15 s when a longer series is offered). */
 const MATCH_END_MS = 16_000;
 
 export type Team = 'blue' | 'white';
-export type InputKind = 'tap' | 'key' | 'undo';
-
 export interface PlayedInput {
   kind: InputKind;
   /** The board changed (score, serve, server number or game count). */
@@ -109,36 +107,32 @@ export interface PlayOptions {
   undoEvery?: number;
   /** Every n-th rally is an arrow key instead of a tap (1: keys only). */
   keyEvery?: number;
-  /** Real time left for each input's frame to paint before the clock jumps on (0: none). */
-  settleMs?: number;
 }
-
-/**
- * Lets the input's frame paint in real time before the fake clock jumps on: running 1.5 s of the
- * page's timers at once would otherwise land all their work before that paint and count it as
- * the input's latency, which no scorekeeper would see.
- */
-export const PAINT_SETTLE_MS = 150;
 
 async function tap(page: Page, at: Centre | null, what: string): Promise<void> {
   if (!at) throw new Error(`the board shows no ${what}`);
   await page.touchscreen.tap(at.x, at.y);
 }
 
-/** Plays rallies from wherever the board stands; picks first servers and waits out overlays. */
-export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): Promise<void> {
-  const { random, serverWins = 0.62, undoEvery = 11, keyEvery = 3, settleMs = PAINT_SETTLE_MS } = opts;
-  const settle = async (p: Page) => {
-    if (settleMs > 0) await p.waitForTimeout(settleMs);
-  };
+/**
+ * Plays rallies from wherever the board stands, each input made by `steps`; picks first servers
+ * and waits out overlays on the way.
+ */
+export async function playRallies(
+  page: Page,
+  opts: PlayOptions,
+  steps: InputSteps,
+  log: PlayLog,
+): Promise<void> {
+  const { random, serverWins = 0.62, undoEvery = 11, keyEvery = 2 } = opts;
   let played = 0;
   let turn = 0;
   let pending: { kind: InputKind; before: string } | null = null;
   let wasServing: Team | null = null;
   // Picks, overlays and undo presses come on top of the rallies; far more steps means a stuck board.
   const maxSteps = opts.rallies * 3 + 20;
-  for (let steps = 0; ; steps++) {
-    if (steps > maxSteps) throw new Error(`the board took only ${played} of ${opts.rallies} rallies`);
+  for (let n = 0; ; n++) {
+    if (n > maxSteps) throw new Error(`the board took only ${played} of ${opts.rallies} rallies`);
     const st = await readStatus(page);
     if (pending) {
       log.inputs.push({
@@ -153,26 +147,26 @@ export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): 
     if (played >= opts.rallies) return;
     if (st.matchEnd) {
       log.matchEnds++;
-      await page.clock.runFor(MATCH_END_MS);
+      await steps.other(() => page.clock.runFor(MATCH_END_MS));
       continue;
     }
     if (st.overlay) {
       log.gameWins++;
-      await page.clock.runFor(OVERLAY_MS);
+      await steps.other(() => page.clock.runFor(OVERLAY_MS));
       continue;
     }
     if (st.pick) {
-      await tap(page, st.at.pickLeft, 'first-server button');
-      await page.clock.runFor(COOLDOWN_MS);
+      await steps.other(async () => {
+        await tap(page, st.at.pickLeft, 'first-server button');
+        await page.clock.runFor(COOLDOWN_MS);
+      });
       continue;
     }
     turn++;
     wasServing = st.serving;
     if (turn % undoEvery === 0) {
       pending = { kind: 'undo', before: st.signature };
-      await tap(page, st.at.btnUndo, 'undo button');
-      await settle(page);
-      await page.clock.runFor(COOLDOWN_MS);
+      await steps.input('undo', () => tap(page, st.at.btnUndo, 'undo button'));
       continue;
     }
     const server = st.serving ?? 'blue';
@@ -181,13 +175,13 @@ export async function playRallies(page: Page, opts: PlayOptions, log: PlayLog): 
     if (played % keyEvery === 0) {
       pending = { kind: 'key', before: st.signature };
       const onLeft = (winner === 'blue') !== st.swapped;
-      await page.keyboard.press(onLeft ? 'ArrowLeft' : 'ArrowRight');
+      await steps.input('key', () => page.keyboard.press(onLeft ? 'ArrowLeft' : 'ArrowRight'));
     } else {
       pending = { kind: 'tap', before: st.signature };
-      await tap(page, winner === 'blue' ? st.at.scoreBlue : st.at.scoreWhite, `${winner} score box`);
+      await steps.input('tap', () =>
+        tap(page, winner === 'blue' ? st.at.scoreBlue : st.at.scoreWhite, `${winner} score box`),
+      );
     }
-    await settle(page);
-    await page.clock.runFor(COOLDOWN_MS);
   }
 }
 

@@ -1,7 +1,8 @@
 // Memory over a long session: the JS heap after a forced collection, at 100 and at 1,000 rallies.
 import type { Browser } from '@playwright/test';
-import { type OpenedBoard, openBoard } from './browser';
+import { type OpenedPage, openFresh } from './browser';
 import { emptyLog, playRallies, seededRandom } from './driver';
+import { fastSteps } from './steps';
 
 export interface HeapResult {
   after100: number;
@@ -16,7 +17,7 @@ export interface HeapResult {
 
 const SLOWDOWN = 1;
 
-async function usedHeap({ page, cdp }: OpenedBoard): Promise<number> {
+async function usedHeap({ page, cdp }: OpenedPage): Promise<number> {
   // Twice: the first pass may leave objects that only the second can free.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -33,12 +34,13 @@ async function usedHeap({ page, cdp }: OpenedBoard): Promise<number> {
 export async function measureHeap(browser: Browser, url: string): Promise<HeapResult> {
   // Memory does not depend on CPU speed: full speed and keys keep the long session short. The
   // undo button is still pressed now and then.
-  const board = await openBoard(browser, url, { clock: true, slowdown: SLOWDOWN });
+  const board = await openFresh(browser, url, { clock: true, slowdown: SLOWDOWN });
   const log = emptyLog();
   const random = seededRandom(7);
-  await playRallies(board.page, { rallies: 100, random, keyEvery: 1, settleMs: 0 }, log);
+  const steps = fastSteps(board.page);
+  await playRallies(board.page, { rallies: 100, random, keyEvery: 1 }, steps, log);
   const after100 = await usedHeap(board);
-  await playRallies(board.page, { rallies: 900, random, keyEvery: 1, settleMs: 0 }, log);
+  await playRallies(board.page, { rallies: 900, random, keyEvery: 1 }, steps, log);
   const after1000 = await usedHeap(board);
   await board.context.close();
   return {

@@ -1,4 +1,4 @@
-// Measuring code injected before the board's scripts run (page.addInitScript). Each function is
+// Measuring code injected before a page's scripts run (page.addInitScript). Each function is
 // serialised into the page, so it must not reference anything outside its own body.
 
 /** One Event Timing entry, copied out of the page. */
@@ -7,7 +7,7 @@ export interface EventRecord {
   interactionId: number;
   duration: number;
   handlerMs: number;
-  /** The score box or button the event went to, '' for anything else. */
+  /** The score box, tap zone or button the event went to, '' for anything else. */
   target: string;
 }
 
@@ -22,11 +22,21 @@ export interface StartMarks {
 export interface Probes {
   /** The browser's own Performance object: a fake clock replaces `window.performance`. */
   perf: Performance;
+  /** Event Timing entries of interactions not yet collected by the bench. */
   events: EventRecord[];
   marks: StartMarks;
   /** Time spent in the page's own listeners of input events since the last read. */
   listenerMs: number;
+  /** The real animation-frame and timer functions: a fake clock may replace the page's. */
+  frame: (cb: FrameRequestCallback) => number;
+  timeout: (cb: () => void, ms: number) => void;
 }
+
+/** What the page tells the bench of each report: the events' names and targets. */
+export type SeenEvent = Pick<EventRecord, 'name' | 'target'>;
+
+/** Name of the function the bench exposes to hear of each reported interaction. */
+export const EVENT_SEEN_BINDING = '__benchEventSeen';
 
 export function installProbes(): void {
   const perf = performance;
@@ -35,23 +45,31 @@ export function installProbes(): void {
     events: [],
     marks: { ready: null, boardFrame: null, fcp: null },
     listenerMs: 0,
+    frame: requestAnimationFrame.bind(window),
+    timeout: setTimeout.bind(window),
   };
   (window as unknown as { __bench: Probes }).__bench = probes;
 
-  // Event Timing reports only events of 16 ms or more (its minimum threshold).
+  // Event Timing reports only events of 16 ms or more (its minimum threshold). The bench hears of
+  // each report through a binding, so nothing polls the page while an input is on its way.
   new PerformanceObserver((list) => {
+    const seen: SeenEvent[] = [];
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       // Only the events of a user interaction (taps, clicks, keys) carry an interaction id.
       if (!entry.interactionId) continue;
       const el = entry.target instanceof Element ? entry.target : null;
+      const target = el?.closest('#scoreBlue, #scoreWhite, #btnUndo, #zoneLeft, #zoneRight')?.id ?? '';
       probes.events.push({
         name: entry.name,
         interactionId: entry.interactionId,
         duration: entry.duration,
         handlerMs: entry.processingEnd - entry.processingStart,
-        target: el?.closest('#scoreBlue, #scoreWhite, #btnUndo')?.id ?? '',
+        target,
       });
+      seen.push({ name: entry.name, target });
     }
+    const notify = (window as unknown as Record<string, unknown>).__benchEventSeen;
+    if (seen.length && typeof notify === 'function') void notify(seen);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
   new PerformanceObserver((list) => {
@@ -60,12 +78,12 @@ export function installProbes(): void {
     }
   }).observe({ type: 'paint', buffered: true });
 
-  // The page marks the end of its start-up on the body; the board is drawn in the next frame.
+  // The page marks the end of its start-up on the body; it is drawn in the next frame.
   const ready = new MutationObserver(() => {
     if (document.body?.dataset.ready !== '1') return;
     ready.disconnect();
     probes.marks.ready = perf.now();
-    requestAnimationFrame(() => {
+    probes.frame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         probes.marks.boardFrame = perf.now();

@@ -1,22 +1,27 @@
-// `npm run bench`: serves the built board on loopback, measures it in CPU-throttled headless
-// Chromium and writes the table to bench/results/latest.json. A missed target is a finding, not a
-// failure: only a crash exits non-zero.
+// `npm run bench`: serves the built board and the baseline page on loopback, measures both in
+// CPU-throttled headless Chromium in the same run and writes the table to bench/results/
+// (latest.json, and latest.md for the README). A missed target is a finding, not a failure: only
+// a crash exits non-zero. BENCH_QUICK=1 runs a short version, for trying a change.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { resolve } from 'node:path';
-import { buildApp } from '../server/app';
 import { CPU_SLOWDOWN, launch, pageErrors } from './browser';
 import { measureHeap } from './heap';
-import { buildRows, formatTable, type Machine, type Results } from './report';
+import { buildRows, formatMarkdown, formatTable, type Machine, type Results } from './report';
+import { serveBench } from './serve';
 import { measureStartup } from './startup';
 import { measureTaps } from './taps';
+import { measureCounters } from './trace';
 
 // npm runs scripts from the package folder.
 const ROOT = process.cwd();
 const DIST = resolve(ROOT, process.env.BENCH_DIST_DIR || 'dist');
 const RESULTS = resolve(ROOT, 'bench/results');
-const RALLIES_PER_FORMAT = 60;
-const CACHED_LOADS = 12;
+const QUICK = /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '');
+// About four minutes in all: a real second between inputs makes the timed blocks the longest part.
+const PLAN = QUICK
+  ? { rounds: 2, ralliesPerBlock: { board: 6, baseline: 6 }, loads: 3, tracedRallies: 4 }
+  : { rounds: 4, ralliesPerBlock: { board: 16, baseline: 12 }, loads: 8, tracedRallies: 7 };
 
 function cpuModel(): string {
   try {
@@ -33,35 +38,48 @@ function cpuModel(): string {
 // The file is committed and the linter formats JSON: it keeps objects spread over lines as they
 // are, but would fold a list of plain values onto one line, so the results hold none.
 function writeResults(results: Results): string {
-  mkdirSync(RESULTS, { recursive: true });
-  const file = resolve(RESULTS, 'latest.json');
+  // A quick run's figures are for trying a change, and stay out of the repository.
+  const dir = QUICK ? resolve(ROOT, 'node_modules/.cache/courtlume-bench') : RESULTS;
+  mkdirSync(dir, { recursive: true });
+  const file = resolve(dir, QUICK ? 'quick.json' : 'latest.json');
   // Written aside first, so an interrupted run never leaves half a file.
   writeFileSync(`${file}.tmp`, `${JSON.stringify(results, null, 2)}\n`);
   renameSync(`${file}.tmp`, file);
+  if (!QUICK) writeFileSync(resolve(RESULTS, 'latest.md'), formatMarkdown(results));
   return file;
 }
 
+const load1 = () => Math.round((loadavg()[0] ?? 0) * 10) / 10;
+
 async function main(): Promise<void> {
   const started = Date.now();
-  const loadAverage = Math.round((loadavg()[0] ?? 0) * 10) / 10;
-  const app = await buildApp({ distDir: DIST });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  const loadAtStart = load1();
+  const server = await serveBench(DIST, ROOT);
+  const urls = { board: server.board, baseline: server.baseline };
   const browser = await launch();
   try {
     const step = (what: string) => console.log(`… ${what} (${Math.round((Date.now() - started) / 1000)} s)`);
     step('start-up and bytes');
-    const startup = await measureStartup(browser, url, DIST, CACHED_LOADS);
+    const startup = await measureStartup(browser, urls, DIST, { loads: PLAN.loads }, (paths) =>
+      server.useFontSheets(paths),
+    );
     step('tap to next paint');
-    const taps = await measureTaps(browser, url, RALLIES_PER_FORMAT);
+    const taps = await measureTaps(browser, urls, PLAN, step);
+    step('rendering counters');
+    const counters = await measureCounters(browser, urls, PLAN.tracedRallies, step);
     step('heap over 1,000 rallies');
-    const heap = await measureHeap(browser, url);
+    const heap = await measureHeap(browser, urls.board);
+    const loads = taps.blocks.map((b) => b.loadAverage);
     const machine: Machine = {
       cpus: cpus().length,
       cpuModel: cpuModel(),
       ramGB: Math.round(totalmem() / 1e8) / 10,
-      loadAverage,
+      loadAverage: {
+        start: loadAtStart,
+        min: Math.min(...loads),
+        mean: Math.round((loads.reduce((a, b) => a + b, 0) / Math.max(1, loads.length)) * 10) / 10,
+        max: Math.max(...loads),
+      },
       node: process.version,
       chromium: browser.version(),
       cpuSlowdown: CPU_SLOWDOWN,
@@ -70,8 +88,10 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       machine,
       seconds: (Date.now() - started) / 1000,
+      baselineFontSheets: server.fontSheets.map((path) => ({ path })),
       taps,
       startup,
+      counters,
       heap,
       rows: buildRows(taps, startup, heap),
       pageErrors: pageErrors.map((message) => ({ message })),
@@ -80,7 +100,7 @@ async function main(): Promise<void> {
     console.log(`\n${formatTable(results)}\n\nWritten to ${file}`);
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }
 

@@ -1,12 +1,15 @@
-// Start-up: what a cold load fetches before the first paint, then the time to the first drawn
-// board over cached reloads of the same page.
+// Start-up: what the board's first load fetches before its first paint, then the time to the
+// first drawn page over fresh navigations in the warm context (a new page each, never a reload),
+// the board and the baseline page in turn.
 import { readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
-import { openBoard } from './browser';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { PageName } from './blocks';
+import { newContext, openIn } from './browser';
 import type { StartMarks } from './probes';
-import { median } from './stats';
+import { onlyFontFaces } from './serve';
+import { median, percentile } from './stats';
 
 /** `font-css`: a style sheet of @font-face rules only, counted with the fonts. */
 export type ResourceKind = 'document' | 'js' | 'css' | 'font-css' | 'font' | 'other';
@@ -23,18 +26,41 @@ export interface Resource {
   gzip: number;
 }
 
+export interface StartFigures {
+  /** The first paint that shows the started page (see `firstDrawn`). */
+  firstDrawnMedian: number | null;
+  firstDrawnP90: number | null;
+  /** Start-up finished (data-ready set on the body). */
+  readyMedian: number | null;
+  fcpMedian: number | null;
+}
+
+export interface StartSample extends StartMarks {
+  page: PageName;
+  firstDrawn: number | null;
+}
+
 export interface StartupResult {
   resources: Resource[];
   /** The server sent some response compressed. */
   serverCompresses: boolean;
-  /** Cold load: first contentful paint. */
+  /** The board's first load: first contentful paint. */
   coldFcp: number | null;
   loads: number;
-  readyMedian: number | null;
-  /** The first paint that shows the started board (see `firstBoard`). */
-  firstBoardMedian: number | null;
-  fcpMedian: number | null;
-  samples: StartMarks[];
+  board: StartFigures;
+  baseline: StartFigures;
+  samples: StartSample[];
+}
+
+function startFigures(samples: StartSample[]): StartFigures {
+  const known = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
+  const drawn = known(samples.map((s) => s.firstDrawn));
+  return {
+    firstDrawnMedian: median(drawn),
+    firstDrawnP90: percentile(drawn, 90),
+    readyMedian: median(known(samples.map((s) => s.ready))),
+    fcpMedian: median(known(samples.map((s) => s.fcp))),
+  };
 }
 
 interface Entry {
@@ -43,11 +69,6 @@ interface Entry {
   transferSize: number;
   encodedBodySize: number;
   decodedBodySize: number;
-}
-
-function onlyFontFaces(css: string): boolean {
-  const rest = css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*{[^}]*}/g, '');
-  return rest.trim() === '' && css.includes('@font-face');
 }
 
 function kindOf(path: string, isDocument: boolean, body: Buffer | null): ResourceKind {
@@ -71,10 +92,10 @@ function builtFile(distDir: string, path: string): string | null {
 }
 
 /**
- * The board hides itself until start-up is done, so its first contentful paint is the first drawn
- * board. Should something paint earlier, the frame after start-up stands in.
+ * Both pages hide themselves until start-up is done, so the first contentful paint is the first
+ * drawn page. Should something paint earlier, the frame after start-up stands in.
  */
-function firstBoard(m: StartMarks): number | null {
+function firstDrawn(m: StartMarks): number | null {
   if (m.fcp !== null && m.ready !== null && m.fcp >= m.ready) return m.fcp;
   return m.boardFrame;
 }
@@ -105,48 +126,72 @@ async function loadedEntries(page: Page): Promise<Entry[]> {
   });
 }
 
+/** Opens `url` as a fresh navigation in a new page of the warm context; returns its marks. */
+async function navigate(context: BrowserContext, url: string): Promise<{ page: Page; marks: StartMarks }> {
+  const { page } = await openIn(context, url, { clock: false });
+  return { page, marks: await startMarks(page) };
+}
+
+export interface StartupPlan {
+  /** Fresh navigations of each page, alternating. */
+  loads: number;
+}
+
 export async function measureStartup(
   browser: Browser,
-  url: string,
+  urls: Record<PageName, string>,
   distDir: string,
-  loads: number,
+  plan: StartupPlan,
+  /** Told the font sheets the board loaded before its first paint. */
+  onFontSheets: (paths: string[]) => void,
 ): Promise<StartupResult> {
-  const board = await openBoard(browser, url, { clock: false });
-  const cold = await startMarks(board.page);
-  const entries = await loadedEntries(board.page);
-  const resources = entries.map((e, i): Resource => {
-    const path = new URL(e.name).pathname;
-    const file = builtFile(distDir, path);
-    const body = file ? readFileSync(file) : null;
-    return {
-      path,
-      kind: kindOf(path, i === 0, body),
-      beforePaint: cold.fcp !== null && e.startTime < cold.fcp,
-      transfer: e.transferSize,
-      body: e.encodedBodySize,
-      gzip: body ? gzipSync(body).length : e.encodedBodySize,
-    };
-  });
-  const serverCompresses = entries.some(
-    (e) => e.encodedBodySize > 0 && e.encodedBodySize < e.decodedBodySize,
-  );
+  const context = await newContext(browser);
+  try {
+    // The first load of the board in an empty context: what it fetches before its first paint.
+    const first = await navigate(context, urls.board);
+    const entries = await loadedEntries(first.page);
+    await first.page.close();
+    const cold = first.marks;
+    const resources = entries.map((e, i): Resource => {
+      const path = new URL(e.name).pathname;
+      const file = builtFile(distDir, path);
+      const body = file ? readFileSync(file) : null;
+      return {
+        path,
+        kind: kindOf(path, i === 0, body),
+        beforePaint: cold.fcp !== null && e.startTime < cold.fcp,
+        transfer: e.transferSize,
+        body: e.encodedBodySize,
+        gzip: body ? gzipSync(body).length : e.encodedBodySize,
+      };
+    });
+    onFontSheets(resources.filter((r) => r.kind === 'font-css' && r.beforePaint).map((r) => r.path));
+    // The baseline's first load warms the context for it too; neither first load is counted.
+    await (await navigate(context, urls.baseline)).page.close();
 
-  // Cached loads: the HTTP cache is warm; the match the board stored resumes, as on a real tablet.
-  const samples: StartMarks[] = [];
-  for (let i = 0; i < loads; i++) {
-    await board.page.reload();
-    samples.push(await startMarks(board.page));
+    const samples: StartSample[] = [];
+    for (let i = 0; i < plan.loads; i++) {
+      const order: PageName[] = i % 2 === 0 ? ['board', 'baseline'] : ['baseline', 'board'];
+      for (const name of order) {
+        const { page, marks } = await navigate(context, urls[name]);
+        await page.close();
+        samples.push({ page: name, ...marks, firstDrawn: firstDrawn(marks) });
+      }
+    }
+    const serverCompresses = entries.some(
+      (e) => e.encodedBodySize > 0 && e.encodedBodySize < e.decodedBodySize,
+    );
+    const of = (name: PageName) => samples.filter((s) => s.page === name);
+    return {
+      resources,
+      serverCompresses,
+      coldFcp: cold.fcp,
+      loads: plan.loads,
+      board: startFigures(of('board')),
+      baseline: startFigures(of('baseline')),
+      samples,
+    };
+  } finally {
+    await context.close();
   }
-  await board.context.close();
-  const known = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-  return {
-    resources,
-    serverCompresses,
-    coldFcp: cold.fcp,
-    loads,
-    readyMedian: median(known(samples.map((s) => s.ready))),
-    firstBoardMedian: median(known(samples.map(firstBoard))),
-    fcpMedian: median(known(samples.map((s) => s.fcp))),
-    samples,
-  };
 }

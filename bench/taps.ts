@@ -1,118 +1,113 @@
-// Tap to next paint: a singles and a doubles match played by touch and keys, with undo presses,
-// measured by the browser's Event Timing and by timing the page's input listeners.
-import type { Browser, Page } from '@playwright/test';
-import { openBoard } from './browser';
-import { emptyLog, type InputKind, type PlayLog, playRallies, seededRandom } from './driver';
-import type { EventRecord } from './probes';
+// Tap to next paint: blocks of rallies on the board alternating with blocks on the baseline page
+// in the same run, singles and doubles in turn, each block in a fresh context. Only the ratios
+// of the two pages compare across runs: on a shared machine the absolute times move by half.
+import type { Browser } from '@playwright/test';
+import { type BlockInfo, type Format, type InputSample, type PageName, runBlock } from './blocks';
+import { seededRandom } from './driver';
 import { type Censored, censoredPercentile, percentile } from './stats';
+import type { InputKind } from './steps';
 
 /** Event Timing's smallest threshold: shorter events are not reported at all. */
 export const EVENT_FLOOR_MS = 16;
-const INPUT_EVENTS = new Set(['pointerup', 'click', 'keydown', 'keyup']);
+
+export interface Spread {
+  p50: Censored;
+  p90: Censored;
+  p95: Censored;
+}
 
 export interface InputFigures {
+  /** Timed inputs (warm-ups left out). */
   played: number;
-  /** Inputs with at least one event of 16 ms or more. */
+  /** Inputs with an event of 16 ms or more; the others count as "below 16 ms". */
   reported: number;
-  /** Inputs that changed nothing on the board (a refused rally would show here). */
+  /** Inputs that changed nothing on the page (a refused rally would show here). */
   unchanged: number;
-  durationP50: Censored;
-  durationP95: Censored;
+  /** Event Timing duration: from the input to the next paint. */
+  duration: Spread;
   /** Event Timing processing time, summed over the input's events. */
-  handlerP50: Censored;
-  handlerP95: Censored;
-  /** Time in the page's listeners, every input. */
-  listenerP50: number | null;
-  listenerP95: number | null;
-  listenerMax: number | null;
+  handler: Spread;
+  /** Time in the page's own input listeners, every input. */
+  listener: { p50: number | null; p90: number | null; p95: number | null };
 }
 
 export interface TapResult {
-  rallies: InputFigures;
-  undo: InputFigures;
-  byKind: Record<InputKind, InputFigures>;
-  games: number;
-  matchEnds: number;
-  serveChanges: number;
+  board: Record<InputKind, InputFigures>;
+  baseline: Record<'tap' | 'key', InputFigures>;
+  blocks: BlockInfo[];
+  samples: InputSample[];
 }
 
-interface Interaction {
-  kind: InputKind;
-  duration: number;
-  handlerMs: number;
+export interface TapPlan {
+  /** Rounds of one board block and one baseline block. */
+  rounds: number;
+  /** Timed rallies in each block of either page. */
+  ralliesPerBlock: Record<PageName, number>;
 }
 
-/** Event Timing entries of one page, one per input: its longest event and its summed handlers. */
-function interactions(events: EventRecord[]): Interaction[] {
-  const byId = new Map<number, EventRecord[]>();
-  for (const e of events) {
-    if (!e.interactionId || !INPUT_EVENTS.has(e.name)) continue;
-    byId.set(e.interactionId, [...(byId.get(e.interactionId) ?? []), e]);
-  }
-  const out: Interaction[] = [];
-  for (const group of byId.values()) {
-    const isKey = group.some((e) => e.name.startsWith('key'));
-    const target = group.find((e) => e.target)?.target ?? '';
-    const kind: InputKind | null = isKey ? 'key' : target === 'btnUndo' ? 'undo' : target ? 'tap' : null;
-    // First-server picks and other taps are not scoring inputs.
-    if (!kind) continue;
-    out.push({
-      kind,
-      duration: Math.max(...group.map((e) => e.duration)),
-      handlerMs: group.reduce((sum, e) => sum + e.handlerMs, 0),
-    });
-  }
-  return out;
-}
-
-function figures(kinds: InputKind[], log: PlayLog, seen: Interaction[]): InputFigures {
-  const played = log.inputs.filter((i) => kinds.includes(i.kind));
-  const reported = seen.filter((i) => kinds.includes(i.kind));
-  const listener = played.map((i) => i.listenerMs);
-  const n = played.length;
-  const cut = (values: number[], p: number) => censoredPercentile(values, n, p, EVENT_FLOOR_MS);
-  const durations = reported.map((i) => i.duration);
-  const handlers = reported.map((i) => i.handlerMs);
+function spread(values: (number | null)[]): Spread {
   return {
-    played: n,
-    reported: reported.length,
-    unchanged: played.filter((i) => !i.changed).length,
-    durationP50: cut(durations, 50),
-    durationP95: cut(durations, 95),
-    handlerP50: cut(handlers, 50),
-    handlerP95: cut(handlers, 95),
-    listenerP50: percentile(listener, 50),
-    listenerP95: percentile(listener, 95),
-    listenerMax: listener.length ? Math.max(...listener) : null,
+    p50: censoredPercentile(values, 50, EVENT_FLOOR_MS),
+    p90: censoredPercentile(values, 90, EVENT_FLOOR_MS),
+    p95: censoredPercentile(values, 95, EVENT_FLOOR_MS),
   };
 }
 
-async function eventsOf(page: Page): Promise<EventRecord[]> {
-  // Entries arrive after the frame they belong to: let the last one land.
-  await page.waitForTimeout(300);
-  return page.evaluate(() => (window as unknown as { __bench: { events: EventRecord[] } }).__bench.events);
+export function figures(samples: InputSample[], page: PageName, kind: InputKind): InputFigures {
+  const own = samples.filter((s) => s.page === page && s.kind === kind && !s.warmup);
+  const listener = own.map((s) => s.listenerMs);
+  return {
+    played: own.length,
+    reported: own.filter((s) => s.duration !== null).length,
+    unchanged: own.filter((s) => !s.changed).length,
+    duration: spread(own.map((s) => s.duration)),
+    handler: spread(own.map((s) => s.handlerMs)),
+    listener: {
+      p50: percentile(listener, 50),
+      p90: percentile(listener, 90),
+      p95: percentile(listener, 95),
+    },
+  };
 }
 
-export async function measureTaps(browser: Browser, url: string, ralliesEach: number): Promise<TapResult> {
-  const log = emptyLog();
-  const seen: Interaction[] = [];
+export async function measureTaps(
+  browser: Browser,
+  urls: Record<PageName, string>,
+  plan: TapPlan,
+  progress: (what: string) => void,
+): Promise<TapResult> {
   const random = seededRandom(20260501);
-  for (const format of ['singles', 'doubles'] as const) {
-    const board = await openBoard(browser, url, { clock: true, record: { format } });
-    await playRallies(board.page, { rallies: ralliesEach, random }, log);
-    seen.push(...interactions(await eventsOf(board.page)));
-    await board.context.close();
+  const blocks: BlockInfo[] = [];
+  const samples: InputSample[] = [];
+  let block = 0;
+  for (let round = 0; round < plan.rounds; round++) {
+    const format: Format = round % 2 === 0 ? 'singles' : 'doubles';
+    // Board first in every other round, so a drift of the machine's load favours neither page.
+    const order: PageName[] = round % 2 === 0 ? ['baseline', 'board'] : ['board', 'baseline'];
+    for (const page of order) {
+      block++;
+      progress(`block ${block} of ${plan.rounds * 2}: ${page === 'board' ? `board, ${format}` : 'baseline'}`);
+      const run = await runBlock(browser, urls[page], block, {
+        page,
+        format: page === 'board' ? format : null,
+        rallies: plan.ralliesPerBlock[page],
+        random,
+      });
+      blocks.push(run.info);
+      samples.push(...run.samples);
+    }
   }
   return {
-    rallies: figures(['tap', 'key'], log, seen),
-    undo: figures(['undo'], log, seen),
-    byKind: {
-      tap: figures(['tap'], log, seen),
-      key: figures(['key'], log, seen),
-      undo: figures(['undo'], log, seen),
+    board: {
+      tap: figures(samples, 'board', 'tap'),
+      key: figures(samples, 'board', 'key'),
+      undo: figures(samples, 'board', 'undo'),
     },
-    games: log.gameWins + log.matchEnds,
-    matchEnds: log.matchEnds,
-    serveChanges: log.serveChanges,
+    baseline: {
+      tap: figures(samples, 'baseline', 'tap'),
+      key: figures(samples, 'baseline', 'key'),
+    },
+    blocks,
+    samples,
   };
 }

@@ -79,6 +79,8 @@ test('an abandoned match-end save starts no new match, not even with a later sav
 }) => {
   await winMatch(board, page);
   await page.locator('#btnMatchEndSave').tap();
+  // The save dialog's code loads on its first opening.
+  await expectOpen(page.locator('#registrySaveModal'));
   await page.keyboard.press('Escape');
   await expectOpen(page.locator('#registrySaveModal'), false);
   await page.clock.runFor(20_000);

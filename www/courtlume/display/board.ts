@@ -7,7 +7,7 @@ import { screenLeftTeam, screenOrderCounts, screenRightTeam } from '../match/rul
 import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
 import { isCamReplayPlaying, updateCamReplayHud } from './cam-state';
-import { byId, replayAnimation, setAttr, setHidden, setStyleVar, setText } from './dom';
+import { byId, replayAnimation, setAttr, setClass, setHidden, setStyleVar, setText } from './dom';
 import { nameFor } from './names';
 
 // Gap between two-digit scores and the serve rail: 4 % of the smaller screen side, 16..32 px.
@@ -131,7 +131,11 @@ export function renderNames(): void {
 
 /** Replaces the notice line; it keeps the last report until the next one. */
 export function setLastCommand(text: string): void {
-  setTextOf('lastCommand', String(text ?? ''));
+  const el = byId('lastCommand');
+  const line = String(text ?? '');
+  setText(el, line);
+  // An explicit mark instead of an :empty rule, which the browser must re-test on every write.
+  setClass(el, 'is-empty', line === '');
 }
 
 const PULSE: Keyframe[] = [

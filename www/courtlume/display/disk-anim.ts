@@ -4,6 +4,7 @@
 import { match } from '../match/state';
 import { lsGet, lsSet } from '../platform/storage';
 import { byId, setAttr } from './dom';
+import { hostOffset } from './fit';
 
 export type SlotSwapAnim = 'off' | 'normal' | 'slow';
 
@@ -79,7 +80,7 @@ export function crossSwapHostPair(
     onDone();
     return;
   }
-  const dy = host1.getBoundingClientRect().top - host0.getBoundingClientRect().top;
+  const dy = hostOffset(host0, host1);
   if (!Number.isFinite(dy) || Math.abs(dy) < MIN_TRAVEL_PX) {
     onDone();
     return;
@@ -93,8 +94,8 @@ export function crossSwapHostPair(
     d.classList.add('slot-anim-moving');
     moveDisk(h, d, 'none', 0);
   }
-  // Reading layout makes the zero offset the start of the transition.
-  void d0.offsetHeight;
+  // A style pass (no layout) makes the zero offset the start of the transition.
+  void getComputedStyle(d0).transitionProperty;
   for (const [h, d, offset] of moves) moveDisk(h, d, `transform ${ms}ms ease-in-out`, offset);
   setTimeout(() => {
     for (const [h, d] of moves) if (diskOwner.get(d) === token) restDisk(h, d);

@@ -6,7 +6,7 @@ import { match, type TeamId } from '../match/state';
 import { fmtCmd, t } from '../speech/i18n';
 import { currentLocale } from '../speech/locale';
 import { doublesRightCourtIsHost1, doublesTeamFromHostId, singlesActiveServeHostWhich } from './court-map';
-import { byId, setAttr, setHidden, setText } from './dom';
+import { attrOf, byId, hasClass, removeAttr, setAttr, setClass, setHidden, setText, textOf } from './dom';
 import { doublesPlayerName, doublesSlotLetter, singlesPlayerName } from './names';
 import { setDoublesHostPlayerPhoto } from './photos';
 
@@ -153,7 +153,7 @@ export function diskOf(host: Element | null): HTMLElement | null {
 }
 
 export function hostLabelText(host: Element | null): string {
-  return host?.querySelector('.disk-label')?.textContent ?? '';
+  return textOf(host?.querySelector('.disk-label'));
 }
 
 function setHostLabel(host: Element | null, text: string): void {
@@ -181,19 +181,19 @@ function showPlayer(host: HTMLElement | null, team: TeamId, bit: number, label: 
 
 /** The player bit that the last layout put on this host. */
 export function playerOnHost(host: Element | null): number {
-  return Number((host as HTMLElement | null)?.dataset.player ?? 0) & 1;
+  return Number(attrOf(host, 'data-player') ?? 0) & 1;
 }
 
 export function setServeActive(host: HTMLElement | null, on: boolean): void {
   if (!host) return;
-  host.classList.toggle('is-doubles-active', on);
+  setClass(host, 'is-doubles-active', on);
   if (on) setAttr(host, 'aria-current', 'true');
-  else host.removeAttribute('aria-current');
+  else removeAttr(host, 'aria-current');
 }
 
 function setRecvActive(host: HTMLElement | null, on: boolean): void {
-  host?.classList.toggle('is-recv-active', on);
-  host?.classList.toggle('receive-disk-host--recv-active', on);
+  setClass(host, 'is-recv-active', on);
+  setClass(host, 'receive-disk-host--recv-active', on);
 }
 
 export function setRail(
@@ -202,8 +202,8 @@ export function setRail(
   state: 'empty' | 'wide' | 'plain',
 ) {
   if (!rail) return;
-  rail.classList.toggle(`${kind}-rail--empty`, state === 'empty');
-  rail.classList.toggle(`${kind}-rail--wide`, state === 'wide');
+  setClass(rail, `${kind}-rail--empty`, state === 'empty');
+  setClass(rail, `${kind}-rail--wide`, state === 'wide');
   if (kind === 'receive') setAttr(rail, 'aria-hidden', state === 'empty' ? 'true' : 'false');
 }
 
@@ -213,14 +213,14 @@ export function setShown(el: HTMLElement | null, shown: boolean): void {
 
 export function setPickable(host: HTMLElement | null, on: boolean): void {
   if (!host) return;
-  host.classList.toggle('serve-disk-host--pickable', on);
+  setClass(host, 'serve-disk-host--pickable', on);
   if (on) {
     setAttr(host, 'role', 'button');
-    host.tabIndex = 0;
-    host.removeAttribute('aria-hidden');
+    setAttr(host, 'tabindex', '0');
+    removeAttr(host, 'aria-hidden');
   } else {
-    host.removeAttribute('role');
-    host.removeAttribute('tabindex');
+    removeAttr(host, 'role');
+    removeAttr(host, 'tabindex');
   }
 }
 
@@ -322,11 +322,21 @@ export function applySinglesCourtPhotoLayout(st: TeamId): void {
   showPlayer(d.serve1, st, 0, label);
   const which = singlesActiveServeHostWhich(st);
   setServeActive(hostOf(which, d.serve0, d.serve1), true);
-  hostOf(which, d.serve1, d.serve0)?.classList.add('is-singles-court-idle');
+  setClass(hostOf(which, d.serve1, d.serve0), 'is-singles-court-idle', true);
+}
+
+/** A stack with a lit disk dims its other disk; the class is set here, after every layout. */
+export function markLitStacks(): void {
+  const lit = (a: Element | null, b: Element | null, cls: string) => hasClass(a, cls) || hasClass(b, cls);
+  for (const team of TEAMS) {
+    const d = teamDisks(team);
+    setClass(d.serveStackDoubles, 'disk-stack--lit', lit(d.serve0, d.serve1, 'is-doubles-active'));
+    setClass(d.receiveStack, 'disk-stack--lit', lit(d.recv0, d.recv1, 'receive-disk-host--recv-active'));
+  }
 }
 
 export function clearSinglesCourtIdleMarks(): void {
-  for (const h of twoDiskHosts()) h.classList.remove('is-singles-court-idle');
+  for (const h of twoDiskHosts()) setClass(h, 'is-singles-court-idle', false);
 }
 
 /** The receiving team's rail with the receiver diagonal to the server; none during the pick. */
@@ -335,7 +345,7 @@ export function updateReceiveRails(st: TeamId | null, doubles: boolean, pickPend
     const d = teamDisks(team);
     for (const h of [d.recv0, d.recv1]) {
       setRecvActive(h, false);
-      h?.classList.remove('is-singles-court-idle');
+      setClass(h, 'is-singles-court-idle', false);
     }
     setRail(d.receiveRail, 'receive', 'empty');
     setShown(d.receiveStack, false);
@@ -348,8 +358,8 @@ export function updateReceiveRails(st: TeamId | null, doubles: boolean, pickPend
   const s = teamDisks(st);
   let serveWhich: HostWhich;
   if (doubles) {
-    if (s.serve1?.classList.contains('is-doubles-active')) serveWhich = 'host1';
-    else if (s.serve0?.classList.contains('is-doubles-active')) serveWhich = 'host0';
+    if (hasClass(s.serve1, 'is-doubles-active')) serveWhich = 'host1';
+    else if (hasClass(s.serve0, 'is-doubles-active')) serveWhich = 'host0';
     else serveWhich = doublesServerHostWhich(st);
   } else serveWhich = singlesActiveServeHostWhich(st);
   const recvWhich = LuMatchState.diagonalReceiverHostMatchingServe(serveWhich);
@@ -368,7 +378,7 @@ export function updateReceiveRails(st: TeamId | null, doubles: boolean, pickPend
     showPlayer(d.recv0, rt, 0, label);
     showPlayer(d.recv1, rt, 0, label);
     setRecvActive(recv, true);
-    idle?.classList.add('is-singles-court-idle');
+    setClass(idle, 'is-singles-court-idle', true);
   }
   setRail(d.receiveRail, 'receive', 'wide');
   setShown(d.receiveStack, true);

@@ -1,7 +1,15 @@
 // Sizes that follow the board's boxes (the score areas, the sets panel) are measured here, once
 // per resize, instead of with CSS container queries: a size container makes every score change
-// re-lay the whole board, which a slow tablet cannot do within a frame.
+// re-lay the whole board, which a slow tablet cannot do within a frame. The same pass measures
+// where the two disks of each stack stand, for the partners' cross-swap: read in the rally's
+// handler, that position would force a layout of the whole board.
 import { byId } from './dom';
+
+const STACKS = ['Blue', 'White'].flatMap((c) => [`serveStackDoubles${c}`, `receiveStackDoubles${c}`]);
+
+/** Each disk host's top edge within its stack, as last laid out (0 while the stack is hidden). */
+const hostTops = new WeakMap<Element, number>();
+let measuring = false;
 
 function publish(el: HTMLElement, width: number, height: number): void {
   el.style.setProperty('--fit-w', `${width}px`);
@@ -10,11 +18,28 @@ function publish(el: HTMLElement, width: number, height: number): void {
 
 // The first-server card sits below the set counts, so they stay in view while a server is
 // picked: their lower edge is kept on the root for the card's layer.
-function publishSetRowBottom(): void {
+function setRowBottom(): number | null {
   const row = document.querySelector('.set-row');
-  if (!row) return;
-  const bottom = Math.ceil(row.getBoundingClientRect().bottom);
-  document.documentElement.style.setProperty('--set-row-bottom', `${Math.max(0, bottom)}px`);
+  return row ? Math.max(0, Math.ceil(row.getBoundingClientRect().bottom)) : null;
+}
+
+function publishSetRowBottom(bottom: number | null): void {
+  if (bottom !== null) document.documentElement.style.setProperty('--set-row-bottom', `${bottom}px`);
+}
+
+function stackHosts(): HTMLElement[] {
+  return STACKS.flatMap((id) => Array.from(byId(id)?.children ?? [])).filter(
+    (el): el is HTMLElement => el instanceof HTMLElement,
+  );
+}
+
+/**
+ * How far host1 stands below host0 on the screen (negative: above); 0 when either is not laid
+ * out. Measured after each layout that resized a stack or a disk.
+ */
+export function hostOffset(host0: Element, host1: Element): number {
+  if (!measuring) return host1.getBoundingClientRect().top - host0.getBoundingClientRect().top;
+  return (hostTops.get(host1) ?? 0) - (hostTops.get(host0) ?? 0);
 }
 
 export function bindBoardFit(): void {
@@ -23,17 +48,28 @@ export function bindBoardFit(): void {
     .filter((el): el is HTMLElement => el !== null);
   if (typeof ResizeObserver !== 'function') {
     for (const el of boxes) publish(el, el.clientWidth, el.clientHeight);
-    publishSetRowBottom();
+    publishSetRowBottom(setRowBottom());
     return;
   }
+  const hosts = stackHosts();
   const ro = new ResizeObserver((entries) => {
+    // Reads first, while the layout is fresh; the box sizes written below make it stale.
+    if (entries.some((e) => !boxes.includes(e.target as HTMLElement)))
+      for (const h of hosts) hostTops.set(h, h.offsetParent ? h.getBoundingClientRect().top : 0);
+    const rowBottom = setRowBottom();
     for (const e of entries) {
       const el = e.target as HTMLElement;
       if (boxes.includes(el)) publish(el, e.contentRect.width, e.contentRect.height);
     }
-    publishSetRowBottom();
+    publishSetRowBottom(rowBottom);
   });
   for (const el of boxes) ro.observe(el);
   // The clocks above the set counts change height as their font arrives.
   for (const el of document.querySelectorAll<HTMLElement>('.clocks, .set-row')) ro.observe(el);
+  for (const id of STACKS) {
+    const stack = byId(id);
+    if (stack) ro.observe(stack);
+  }
+  for (const h of hosts) ro.observe(h);
+  measuring = hosts.length > 0;
 }

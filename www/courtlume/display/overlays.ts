@@ -80,6 +80,7 @@ export function showDecidingFiveOverlay(subText?: string): void {
   show(decidingFive, t('overlay.decidingFive'), () => {
     const sub = byId('decidingFiveSub');
     if (sub) sub.textContent = subText ?? '';
+    sub?.classList.toggle('is-empty', !subText);
   });
 }
 

@@ -27,6 +27,7 @@ import {
   labelCourtServeSlot,
   labelHasServePrefix,
   layoutDoublesServePickTeam,
+  markLitStacks,
   resetDoublesServeHostLabels,
   rightCourtBitOf,
   setPickable,
@@ -40,7 +41,17 @@ import {
   teamDisks,
   updateReceiveRails,
 } from './disks';
-import { byId, setAttr, setHidden, setText } from './dom';
+import {
+  batchWrites,
+  byId,
+  hasClass,
+  removeAttr,
+  replaceText,
+  setAttr,
+  setClass,
+  setHidden,
+  setText,
+} from './dom';
 import { nameFor } from './names';
 
 function isDoubles(): boolean {
@@ -51,7 +62,7 @@ function isDoubles(): boolean {
 function activeServeHost(team: TeamId, first: 'host0' | 'host1'): HTMLElement | null {
   const d = teamDisks(team);
   const order = first === 'host1' ? [d.serve1, d.serve0] : [d.serve0, d.serve1];
-  return order.find((h) => h?.classList.contains('is-doubles-active')) ?? null;
+  return order.find((h) => hasClass(h, 'is-doubles-active')) ?? null;
 }
 
 // ---- Court ----
@@ -67,7 +78,7 @@ function layoutDoublesPick(): void {
     const pickable = doublesServePickableHost(d.serve0, d.serve1, team);
     setPickable(pickable, true);
     const partner = pickable === d.serve1 ? d.serve0 : d.serve1;
-    partner?.classList.add('serve-disk-host--serve-pick-disabled');
+    setClass(partner, 'serve-disk-host--serve-pick-disabled', true);
   }
   for (const team of TEAMS) {
     const d = teamDisks(team);
@@ -100,22 +111,27 @@ function layoutSinglesPick(): void {
   applySinglesServePickHosts(true, teamDisks('blue').serveRail, teamDisks('white').serveRail);
 }
 
+/** Draws the whole serve display from the match state, in one pass of writes. */
 export function renderServe(): void {
+  batchWrites(drawServe);
+}
+
+function drawServe(): void {
   renderHandicapButton();
   const pending = isServePickPending();
   const st = pending ? null : computeServeTeam();
   const doubles = isDoubles();
 
-  byId('teamBlueCard')?.classList.toggle('is-serving', st === 'blue');
-  byId('teamWhiteCard')?.classList.toggle('is-serving', st === 'white');
+  setClass(byId('teamBlueCard'), 'is-serving', st === 'blue');
+  setClass(byId('teamWhiteCard'), 'is-serving', st === 'white');
 
   clearSinglesCourtIdleMarks();
   if (!doubles) applySinglesNameLabels();
 
-  byId('boards')?.classList.toggle('boards--serve-pick', pending);
+  setClass(byId('boards'), 'boards--serve-pick', pending);
 
   for (const h of allServeHosts()) {
-    h.classList.remove('serve-disk-host--serve-pick-disabled');
+    setClass(h, 'serve-disk-host--serve-pick-disabled', false);
     setPickable(h, false);
   }
 
@@ -128,6 +144,7 @@ export function renderServe(): void {
   else syncSinglesServePlayerPhotos();
 
   updateReceiveRails(st, doubles, pending);
+  markLitStacks();
   updateSimpleServeBubble();
   renderPickleCall();
   updateServePickBanner();
@@ -159,14 +176,13 @@ export function updateSimpleServeBubble(): void {
   for (const team of TEAMS) {
     const bubble = byId(team === 'blue' ? 'simpleServeBubbleBlue' : 'simpleServeBubbleWhite');
     if (!bubble) continue;
-    bubble.classList.remove('is-slot-high', 'is-slot-low');
     const shown = on && team === st;
+    const cls = shown ? simpleServeBubbleSlotClass(team) : '';
+    setClass(bubble, 'is-slot-high', cls === 'is-slot-high');
+    setClass(bubble, 'is-slot-low', cls === 'is-slot-low');
     setHidden(bubble, !shown);
     setAttr(bubble, 'aria-hidden', shown ? 'false' : 'true');
-    if (!shown) continue;
-    setText(bubble, simpleServeBubbleLabel(team));
-    const cls = simpleServeBubbleSlotClass(team);
-    if (cls) bubble.classList.add(cls);
+    if (shown) setText(bubble, simpleServeBubbleLabel(team));
   }
 }
 
@@ -174,8 +190,8 @@ export function updateSimpleServeBubble(): void {
 
 export function clearPickleServerOrdMarks(): void {
   for (const h of allServeHosts()) {
-    h.classList.remove('pickle-server-ord-mark');
-    h.removeAttribute('data-server-ord');
+    setClass(h, 'pickle-server-ord-mark', false);
+    removeAttr(h, 'data-server-ord');
   }
 }
 
@@ -195,23 +211,28 @@ export function renderPickleCall(): void {
     setHidden(ordEl, ord === null);
     setText(ordEl, ord === null ? '' : String(ord));
   }
-  row?.classList.toggle('pickle-call-row--ord', ord !== null);
+  setClass(row, 'pickle-call-row--ord', ord !== null);
   if (!parts || !st) {
-    panel?.removeAttribute('aria-label');
+    removeAttr(panel, 'aria-label');
     setShown(panel, false);
     return;
   }
   const value = byId('pickleCallValue');
-  setText(value, `${parts.server} - ${parts.receiver}`);
+  // Each change of the call is one child-list change of its element (the call renders are
+  // counted that way).
+  replaceText(value, `${parts.server} - ${parts.receiver}`);
   const name = `${parts.server}-${parts.receiver}`;
   setAttr(panel, 'aria-label', ord === null ? name : `${name}-${ord}`);
   const meta = byId('pickleCallMeta');
-  if (meta)
-    setText(meta, doubles ? '' : t(parts.court === 'left' ? 'pickle.courtLeft' : 'pickle.courtRight'));
+  if (meta) {
+    const court = doubles ? '' : t(parts.court === 'left' ? 'pickle.courtLeft' : 'pickle.courtRight');
+    setText(meta, court);
+    setClass(meta, 'is-empty', court === '');
+  }
   setShown(panel, true);
   if (doubles && ord !== null) {
     const host = activeServeHost(st, 'host0') ?? teamDisks(st).serve0;
-    host?.classList.add('pickle-server-ord-mark');
+    setClass(host, 'pickle-server-ord-mark', true);
     setAttr(host, 'data-server-ord', String(ord));
   }
 }
@@ -228,20 +249,21 @@ export function updateServePickBanner(): void {
   const body = document.body;
   if (!shouldShowServePickOverlay()) {
     setShown(overlay, false);
-    overlay?.classList.remove('is-visible');
-    body.classList.remove('serve-pick-overlay-on', 'handicap-guide-overlay-on');
+    setClass(overlay, 'is-visible', false);
+    setClass(body, 'serve-pick-overlay-on', false);
+    setClass(body, 'handicap-guide-overlay-on', false);
     return;
   }
   setShown(overlay, true);
-  overlay?.classList.add('is-visible');
-  body.classList.add('serve-pick-overlay-on');
+  setClass(overlay, 'is-visible', true);
+  setClass(body, 'serve-pick-overlay-on', true);
   const title = byId('servePickOverlayTitle');
   if (isHandicapScoreEditActive()) {
-    body.classList.add('handicap-guide-overlay-on');
+    setClass(body, 'handicap-guide-overlay-on', true);
     setText(title, t('court.handicapPickTitle'));
     return;
   }
-  body.classList.remove('handicap-guide-overlay-on');
+  setClass(body, 'handicap-guide-overlay-on', false);
   setText(title, t('court.servePickOverlayTitle'));
   const leftName = nameFor(screenLeftTeam());
   const rightName = nameFor(screenRightTeam());
