@@ -65,32 +65,34 @@ function addSheet(url: string): void {
   document.head.append(link);
 }
 
+function paintTimed(): boolean {
+  return (
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+  );
+}
+
 /**
- * Adds a full sheet once the board has been painted: new faces make the browser match every
- * text again, which the first layout need not do for text our own faces already hold. An
- * intersection observer reports right after the first rendering update; a page that is not
- * shown renders nothing, so it gets the sheet at once.
+ * Adds a full sheet once the board has been painted: new faces make the browser match the page's
+ * texts again, which the first layout need not do for text our own faces already hold. A page
+ * that is not shown paints nothing, so it gets the sheet at once.
  */
 function ensureSheet(url: string): void {
   if (added.has(url)) return;
   added.add(url);
-  if (painted || document.visibilityState !== 'visible' || typeof IntersectionObserver !== 'function') {
+  if (painted || document.visibilityState !== 'visible' || !paintTimed()) {
     addSheet(url);
     return;
   }
   waiting.push(url);
   if (waiting.length > 1) return;
-  const probe = document.createElement('span');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0';
-  const io = new IntersectionObserver(() => {
-    io.disconnect();
-    probe.remove();
+  const po = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    po.disconnect();
     painted = true;
     for (const u of waiting.splice(0)) addSheet(u);
   });
-  document.body.append(probe);
-  io.observe(probe);
+  po.observe({ type: 'paint', buffered: true });
 }
 
 export function normalizeAppFontId(id: unknown): AppFontId {
