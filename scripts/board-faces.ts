@@ -116,9 +116,11 @@ async function buildFace(face: BoardFace, chars: string): Promise<Buffer> {
   return subsetFont(mergeFonts(cuts), chars, { targetFormat: 'woff2', preserveNameIds: [13, 14] });
 }
 
+/** Written aside and moved in place, so a build running beside this one never reads half a file. */
 function writeAtomic(file: string, data: Buffer | string): void {
-  writeFileSync(`${file}.tmp`, data);
-  renameSync(`${file}.tmp`, file);
+  const aside = `${file}.${process.pid}.tmp`;
+  writeFileSync(aside, data);
+  renameSync(aside, file);
 }
 
 function cacheKey(face: BoardFace, chars: string): string {
