@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { boardFaces } from './scripts/board-faces.ts';
 import { buildDefines, buildOutDir } from './scripts/build-switches.ts';
 import { copyStaticFiles } from './scripts/static-files.ts';
 
@@ -12,7 +13,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: buildDefines(process.env),
-  plugins: [copyStaticFiles(root)],
+  plugins: [boardFaces(), copyStaticFiles(root)],
   build: {
     outDir: resolve(import.meta.dirname, buildOutDir(process.env)),
     emptyOutDir: true,

@@ -1,5 +1,7 @@
 import type { Page, Route } from '@playwright/test';
+import { en } from '../../www/courtlume/speech/i18n-en';
 import { ko } from '../../www/courtlume/speech/i18n-ko';
+import { zh } from '../../www/courtlume/speech/i18n-zh';
 import { expect, test } from './support/board';
 import { keepScreenshot } from './support/court';
 import { expectOpen, openMenu, tapBackdrop } from './support/menu';
@@ -200,7 +202,7 @@ test('the wall clock writes the first hour after midnight as 00, never 24', asyn
   await expect(wall).toHaveText('00:06');
 });
 
-// ---- Fonts: only our own files, only the slices the screen uses ----
+// ---- Fonts: only our own files; the board's own faces first, the slices behind them ----
 
 interface FontReading {
   loaded: string[];
@@ -219,7 +221,19 @@ async function keepToLoopback(page: Page): Promise<string[]> {
   return outside;
 }
 
-async function readFonts(page: Page, requested: string[]): Promise<FontReading> {
+/** The full sheets of Unicode slices the page has linked so far. */
+function fullSheets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (l) => l.href)
+      .map((href) => /\/assets\/([a-z-]+)-[\w-]{8}\.css$/.exec(href)?.[1] ?? '')
+      .filter((name) => name !== '' && name !== 'board')
+      .sort(),
+  );
+}
+
+/** What the page has loaded once the sheets it adds after the first paint are in and used. */
+async function readFonts(page: Page, requested: string[], sheets: string[]): Promise<FontReading> {
+  await expect.poll(() => fullSheets(page)).toEqual(sheets);
   await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(() =>
     Array.from(
@@ -231,32 +245,114 @@ async function readFonts(page: Page, requested: string[]): Promise<FontReading> 
   return { loaded, files: requested.filter((u) => u.endsWith('.woff2')) };
 }
 
+/** A file of a Unicode-range slice (the board's own faces are named after their font alone). */
+const isSlice = (url: string) =>
+  /-(\d+|latin|latin-ext|cyrillic|vietnamese)-\d+-normal-[\w-]{8}\.woff2$/.test(url);
+
 test.describe('fonts', () => {
-  for (const [id, families] of [
-    ['jua', ['Do Hyeon', 'Jua']],
-    ['noto', ['Do Hyeon', 'Noto Sans KR']],
-    ['dohyeon', ['Do Hyeon']],
-    ['orbitron', ['Do Hyeon', 'Noto Sans KR', 'Orbitron']],
-    ['system', ['Do Hyeon']],
+  // The markup preloads the faces of a board with no stored choice: Jua's and the digits'.
+  for (const [id, families, files, sheets, list] of [
+    [
+      'jua',
+      ['Do Hyeon Digits', 'Jua Board'],
+      ['do-hyeon-digits', 'jua'],
+      ['jua'],
+      '"Jua Board", Jua, system-ui',
+    ],
+    [
+      'noto',
+      ['Do Hyeon Digits', 'Noto Sans KR Board'],
+      ['do-hyeon-digits', 'jua', 'noto-sans-kr'],
+      ['noto-sans-kr'],
+      '"Noto Sans KR Board", "Noto Sans KR"',
+    ],
+    [
+      'dohyeon',
+      ['Do Hyeon Board', 'Do Hyeon Digits'],
+      ['do-hyeon', 'do-hyeon-digits', 'jua'],
+      ['do-hyeon'],
+      '"Do Hyeon Board", "Do Hyeon"',
+    ],
+    [
+      'orbitron',
+      ['Do Hyeon Digits', 'Noto Sans KR Board', 'Orbitron Board'],
+      ['do-hyeon-digits', 'jua', 'noto-sans-kr', 'orbitron'],
+      ['noto-sans-kr', 'orbitron'],
+      '"Orbitron Board", Orbitron, "Noto Sans KR Board"',
+    ],
+    ['system', ['Do Hyeon Digits'], ['do-hyeon-digits', 'jua'], [], 'ui-sans-serif'],
   ] as const) {
-    test(`"${id}" loads from our own files only`, async ({ board, page }) => {
+    test(`"${id}" draws the board from its own face, from our own files only`, async ({ board, page }) => {
       const outside = await keepToLoopback(page);
       const requested: string[] = [];
       page.on('request', (r) => requested.push(r.url()));
       await page.addInitScript((font) => localStorage.setItem('courtlume_app_font_v1', font), id);
       await board.open();
-      const fonts = await readFonts(page, requested);
+      const fonts = await readFonts(page, requested, [...sheets]);
       expect(fonts.loaded).toEqual(families);
-      expect(fonts.files.length).toBeGreaterThan(0);
+      // One file per face; the board's own texts need none of the slices behind them.
       for (const url of fonts.files)
         expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/[\w-]+\.woff2$/);
+      expect(fonts.files.map((u) => /\/assets\/([a-z-]+)-[\w-]{8}\.woff2$/.exec(u)?.[1]).sort()).toEqual(
+        files,
+      );
       expect(outside).toEqual([]);
-      const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily.replace(/"/g, ''));
-      expect(family.startsWith(id === 'system' ? 'ui-sans-serif' : families.at(-1)!)).toBe(true);
+      const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+      expect(family.startsWith(list)).toBe(true);
     });
   }
 
-  test('Chinese text draws in Noto Sans SC from a few of its slices, from our own files', async ({
+  test('the first frame lays out without the slices; a name people typed draws from them after it', async ({
+    board,
+    page,
+  }) => {
+    const name = '똠얌꿍';
+    const boardChars = new Set(
+      Object.values(ko).join('') + Object.values(en).join('') + Object.values(zh).join(''),
+    );
+    expect([...name].filter((c) => boardChars.has(c))).toEqual([]);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __slicesAtFirstFrame?: boolean };
+      // Start-up marks the body ready and the next frame paints the board.
+      new MutationObserver((_, mo) => {
+        if (!document.body?.dataset.ready) return;
+        mo.disconnect();
+        requestAnimationFrame(() => {
+          w.__slicesAtFirstFrame = document.querySelector('link[rel="stylesheet"][href*="/jua-"]') !== null;
+        });
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-ready'] });
+    });
+    const outside = await keepToLoopback(page);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await seedStorage(page, { courtlume_name_blue_v1: name });
+    await board.open();
+    await expect(page.locator('#labelBlue')).toHaveText(name);
+    const fonts = await readFonts(page, requested, ['jua']);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __slicesAtFirstFrame?: boolean }).__slicesAtFirstFrame,
+      ),
+    ).toBe(false);
+    expect(fonts.loaded).toEqual(['Do Hyeon Digits', 'Jua', 'Jua Board']);
+    const slices = fonts.files.filter(isSlice);
+    expect(slices.length).toBeGreaterThan(0);
+    expect(slices.every((u) => /\/assets\/jua-\d+-400-normal-/.test(u))).toBe(true);
+    expect(outside).toEqual([]);
+  });
+
+  test('English text needs no slice either', async ({ board, page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await page.addInitScript(() => localStorage.setItem('courtlume_locale_v1', 'en'));
+    await board.open();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    const fonts = await readFonts(page, requested, ['jua']);
+    expect(fonts.loaded).toEqual(['Do Hyeon Digits', 'Jua Board']);
+    expect(fonts.files.filter(isSlice)).toEqual([]);
+  });
+
+  test('Chinese text draws in the board face of Noto Sans SC, from our own files', async ({
     board,
     page,
   }, testInfo) => {
@@ -265,16 +361,14 @@ test.describe('fonts', () => {
     page.on('request', (r) => requested.push(r.url()));
     await page.addInitScript(() => localStorage.setItem('courtlume_locale_v1', 'zh'));
     await board.open();
-    const fonts = await readFonts(page, requested);
-    expect(fonts.loaded).toContain('Noto Sans SC');
-    const slices = fonts.files.filter((u) => u.includes('noto-sans-sc-'));
-    expect(slices.length).toBeGreaterThan(0);
-    // The face has about a hundred slices; a board's texts need a handful.
-    expect(slices.length).toBeLessThan(30);
+    const fonts = await readFonts(page, requested, ['jua', 'noto-sans-sc']);
+    expect(fonts.loaded).toEqual(['Do Hyeon Digits', 'Jua Board', 'Noto Sans SC Board']);
+    // The Chinese texts need none of the face's hundred slices.
+    expect(fonts.files.filter(isSlice)).toEqual([]);
     expect(outside).toEqual([]);
-    // Ahead of the Korean faces, behind the chosen display face.
+    // Ahead of the platform's fonts, behind the chosen display face.
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(
-      /^Jua, "Noto Sans SC", "Apple SD Gothic Neo"/,
+      /^"Jua Board", Jua, "Noto Sans SC Board", "Noto Sans SC", system-ui/,
     );
     await keepScreenshot(page, testInfo, 'locale-zh');
   });
@@ -301,7 +395,7 @@ test.describe('fonts', () => {
     expect(await stored(page, LS_FONT)).toBe('orbitron');
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
-      .toMatch(/^Orbitron/);
+      .toMatch(/^"Orbitron Board", Orbitron,/);
     await expect(notice(page)).toHaveText('');
 
     for (const close of ['cancel', 'backdrop', 'escape'] as const) {
@@ -320,6 +414,8 @@ test.describe('fonts', () => {
     await page.addInitScript(() => localStorage.setItem('courtlume_app_font_v1', 'comic'));
     await board.open();
     expect(await stored(page, LS_FONT)).toBe('jua');
-    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Jua,/);
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(
+      /^"Jua Board", Jua,/,
+    );
   });
 });

@@ -180,11 +180,15 @@ describe('app fonts', () => {
   });
 
   it('puts Noto Sans SC ahead of every Korean face that holds Han characters', () => {
-    expect(chineseFontList('jua')).toMatch(/^Jua, "Noto Sans SC", "Apple SD Gothic Neo"/);
-    expect(chineseFontList('noto')).toMatch(/^"Noto Sans SC", "Noto Sans KR"/);
-    expect(chineseFontList('orbitron')).toMatch(/^Orbitron, "Noto Sans SC", "Noto Sans KR"/);
+    const sc = '"Noto Sans SC Board", "Noto Sans SC"';
+    expect(chineseFontList('jua')).toBe(`"Jua Board", Jua, ${sc}, system-ui, sans-serif`);
+    expect(chineseFontList('dohyeon')).toBe(`"Do Hyeon Board", "Do Hyeon", ${sc}, system-ui, sans-serif`);
+    expect(chineseFontList('noto')).toMatch(new RegExp(`^${sc}, "Noto Sans KR Board", "Noto Sans KR"`));
+    expect(chineseFontList('orbitron')).toMatch(
+      new RegExp(`^"Orbitron Board", Orbitron, ${sc}, "Noto Sans KR Board"`),
+    );
     expect(chineseFontList('system')).toMatch(
-      /^ui-sans-serif, system-ui, -apple-system, "Segoe UI", "Noto Sans SC"/,
+      new RegExp(`^ui-sans-serif, system-ui, -apple-system, "Segoe UI", ${sc}, "Malgun Gothic"`),
     );
   });
 });

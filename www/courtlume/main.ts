@@ -1,5 +1,4 @@
 // Page opening: bind every control and listener, then start up in a fixed order.
-import fontsCssUrl from '../fonts/fonts.css?url';
 import './board.css';
 import './input/input.css';
 import './display/names.css';
@@ -27,15 +26,6 @@ import { preloadStoredLocale } from './speech/locale';
 import { bindLangModal } from './speech/locale-apply';
 import { acquireWakeLock } from './speech/voice';
 import { bindVoiceCommands } from './speech/voice-commands';
-
-// The font faces load as a sheet of their own, apart from the board's styles; their files come
-// only for the Unicode slices the screen uses.
-function loadFontSheet(): void {
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = fontsCssUrl;
-  document.head.append(link);
-}
 
 function bindPage(): void {
   bindBoardFit();
@@ -65,7 +55,6 @@ function bindPage(): void {
   bindLiveCamShellHook();
 }
 
-loadFontSheet();
 bindPage();
 // A stored English or Chinese table loads first, so the board paints once, in its language.
 void preloadStoredLocale().then(() => {

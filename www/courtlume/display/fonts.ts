@@ -1,7 +1,10 @@
-// The app font: five family lists, the stored choice, and the font sheets each list needs. A sheet
-// is added the first time its face is wanted; the browser then fetches only the Unicode slices
-// that the page's texts use. The Chinese locale adds Noto Sans SC as the face for Chinese text.
+// The app font: five family lists, the stored choice, and the font sheets each list needs. Each
+// list opens with the board's own small face of its font (built with the pages, linked from the
+// markup); the face's full sheet of Unicode slices follows it for text people type and is added
+// after the first paint, so the first layout matches against one face per family. The Chinese
+// locale adds Noto Sans SC as the face for Chinese text.
 import doHyeonCssUrl from '../../fonts/do-hyeon.css?url';
+import juaCssUrl from '../../fonts/jua.css?url';
 import notoKrCssUrl from '../../fonts/noto-sans-kr.css?url';
 import notoScCssUrl from '../../fonts/noto-sans-sc.css?url';
 import orbitronCssUrl from '../../fonts/orbitron.css?url';
@@ -13,18 +16,20 @@ export type AppFontId = (typeof APP_FONT_IDS)[number];
 
 export const LS_APP_FONT = 'courtlume_app_font_v1';
 
-const CJK_FALLBACK = '"Apple SD Gothic Neo", "Malgun Gothic", system-ui, sans-serif';
+// Behind our own faces only what every platform has: its interface font and its sans-serif,
+// whose own fallback finds the platform's Korean font where one is installed.
+const PLATFORM = 'system-ui, sans-serif';
 
 export const APP_FONT_PRESETS: Record<AppFontId, string> = {
   system:
     'ui-sans-serif, system-ui, -apple-system, "Segoe UI", "Malgun Gothic", "Apple SD Gothic Neo", sans-serif',
-  jua: `Jua, ${CJK_FALLBACK}`,
-  noto: `"Noto Sans KR", ${CJK_FALLBACK}`,
-  dohyeon: `"Do Hyeon", ${CJK_FALLBACK}`,
-  orbitron: 'Orbitron, "Noto Sans KR", "Apple SD Gothic Neo", system-ui, sans-serif',
+  jua: `"Jua Board", Jua, ${PLATFORM}`,
+  noto: `"Noto Sans KR Board", "Noto Sans KR", ${PLATFORM}`,
+  dohyeon: `"Do Hyeon Board", "Do Hyeon", ${PLATFORM}`,
+  orbitron: `"Orbitron Board", Orbitron, "Noto Sans KR Board", "Noto Sans KR", ${PLATFORM}`,
 };
 
-const SC = '"Noto Sans SC"';
+const SC = ['"Noto Sans SC Board"', '"Noto Sans SC"'];
 
 /**
  * The list for Chinese text: Noto Sans SC ahead of every Korean face that also holds Han
@@ -32,17 +37,16 @@ const SC = '"Noto Sans SC"';
  */
 export function chineseFontList(id: AppFontId): string {
   const list = APP_FONT_PRESETS[id].split(/,\s*/);
-  const at = list.findIndex(
-    (f) => /Noto Sans KR|Apple SD Gothic Neo|Malgun Gothic/.test(f) || f === 'sans-serif',
-  );
-  list.splice(at < 0 ? list.length : at, 0, SC);
+  let at = list.findIndex((f) => /Noto Sans KR|Apple SD Gothic Neo|Malgun Gothic/.test(f));
+  if (at < 0) at = list.findIndex((f) => f === 'system-ui' || f === 'sans-serif');
+  list.splice(at < 0 ? list.length : at, 0, ...SC);
   return list.join(', ');
 }
 
-/** The sheets a list needs besides the board's own (Jua and the digits). */
+/** The full sheets behind a list's own faces. */
 const SHEETS: Record<AppFontId, readonly string[]> = {
   system: [],
-  jua: [],
+  jua: [juaCssUrl],
   noto: [notoKrCssUrl],
   dohyeon: [doHyeonCssUrl],
   orbitron: [orbitronCssUrl, notoKrCssUrl],
@@ -51,14 +55,44 @@ const SHEETS: Record<AppFontId, readonly string[]> = {
 export const fontState: { currentAppFont: AppFontId } = { currentAppFont: 'jua' };
 
 const added = new Set<string>();
+const waiting: string[] = [];
+let painted = false;
 
-function ensureSheet(url: string): void {
-  if (added.has(url)) return;
-  added.add(url);
+function addSheet(url: string): void {
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = url;
   document.head.append(link);
+}
+
+function paintTimed(): boolean {
+  return (
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+  );
+}
+
+/**
+ * Adds a full sheet once the board has been painted: new faces make the browser match the page's
+ * texts again, which the first layout need not do for text our own faces already hold. A page
+ * that is not shown paints nothing, so it gets the sheet at once.
+ */
+function ensureSheet(url: string): void {
+  if (added.has(url)) return;
+  added.add(url);
+  if (painted || document.visibilityState !== 'visible' || !paintTimed()) {
+    addSheet(url);
+    return;
+  }
+  waiting.push(url);
+  if (waiting.length > 1) return;
+  const po = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    po.disconnect();
+    painted = true;
+    for (const u of waiting.splice(0)) addSheet(u);
+  });
+  po.observe({ type: 'paint', buffered: true });
 }
 
 export function normalizeAppFontId(id: unknown): AppFontId {
