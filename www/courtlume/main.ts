@@ -25,8 +25,7 @@ import { bindInputs } from './input/index';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
 import { bindLangModal } from './speech/locale-apply';
-import { acquireWakeLock } from './speech/voice';
-import { bindVoiceCommands } from './speech/voice-commands';
+import { acquireWakeLock, bindVoiceControls } from './speech/voice';
 
 // The font faces load as a sheet of their own, apart from the board's styles; their files come
 // only for the Unicode slices the screen uses.
@@ -58,7 +57,7 @@ function bindPage(): void {
     acquireWakeLock();
   });
   bindSpeechControls();
-  bindVoiceCommands();
+  bindVoiceControls();
   bindLangModal();
   bindInstallPrompt();
   initVisitStats();
