@@ -13,7 +13,7 @@ import { bindBoardTap } from './display/board-tap';
 import { bindLiveCamShellHook } from './display/cam';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
-import { bindGuides } from './display/guides';
+import { bindGuideEntries } from './display/guide-entry';
 import { bindHandicapGuide } from './display/handicap-guide';
 import { bindLook } from './display/look';
 import { bindMatchEnd } from './display/match-end-controls';
@@ -48,7 +48,7 @@ function bindPage(): void {
   bindDecidingCourtOpt();
   bindMenu();
   bindReadingDialogs();
-  bindGuides();
+  bindGuideEntries();
   bindNameDialogEntries();
   bindLook();
   bindHandicapGuide();
