@@ -1,6 +1,7 @@
 // The two connection guides of the menu: showing the board on a TV, and scoring with a remote,
 // keyboard or mouse. Each is a list of methods and a detail page of the chosen one; closing
 // always returns to the list, so a guide reopens on it.
+import './guides.css';
 import { syncUdBtnCalPanel } from '../input/calibration';
 import { hasBridgeMethod, tvOpenBluetoothSettings, tvOpenCastSettings } from '../platform/shell';
 import { t } from '../speech/i18n';
