@@ -12,7 +12,7 @@ import { bindBoardTap } from './display/board-tap';
 import { bindLiveCamShellHook } from './display/cam';
 import { initSlotAnimSeg } from './display/disks';
 import { bindBoardFit } from './display/fit';
-import { bindGuides } from './display/guides';
+import { bindGuideEntries } from './display/guide-entry';
 import { bindHandicapGuide } from './display/handicap-guide';
 import { bindLook } from './display/look';
 import { bindMatchEnd } from './display/match-end-controls';
@@ -24,8 +24,7 @@ import { bindInputs } from './input/index';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
 import { bindLangModal } from './speech/locale-apply';
-import { acquireWakeLock } from './speech/voice';
-import { bindVoiceCommands } from './speech/voice-commands';
+import { acquireWakeLock, bindVoiceControls } from './speech/voice';
 
 function bindPage(): void {
   bindBoardFit();
@@ -39,7 +38,7 @@ function bindPage(): void {
   bindDecidingCourtOpt();
   bindMenu();
   bindReadingDialogs();
-  bindGuides();
+  bindGuideEntries();
   bindNameDialogEntries();
   bindLook();
   bindHandicapGuide();
@@ -48,7 +47,7 @@ function bindPage(): void {
     acquireWakeLock();
   });
   bindSpeechControls();
-  bindVoiceCommands();
+  bindVoiceControls();
   bindLangModal();
   bindInstallPrompt();
   initVisitStats();

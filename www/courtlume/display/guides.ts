@@ -1,6 +1,7 @@
 // The two connection guides of the menu: showing the board on a TV, and scoring with a remote,
 // keyboard or mouse. Each is a list of methods and a detail page of the chosen one; closing
 // always returns to the list, so a guide reopens on it.
+import './guides.css';
 import { syncUdBtnCalPanel } from '../input/calibration';
 import { hasBridgeMethod, tvOpenBluetoothSettings, tvOpenCastSettings } from '../platform/shell';
 import { t } from '../speech/i18n';
@@ -118,12 +119,8 @@ function onGuideEscape(g: Guide, e: KeyboardEvent): boolean {
   return true;
 }
 
-function bindGuide(
-  g: Guide,
-  ids: { open: string; back: string; close: string; closeDetailClass: string },
-): void {
+function bindGuide(g: Guide, ids: { back: string; close: string; closeDetailClass: string }): void {
   const modal = byId(g.modal);
-  onButton(ids.open, () => openGuide(g));
   onButton(ids.back, () => showPickPanel(g));
   onButton(ids.close, () => closeGuide(g));
   for (const btn of modal?.querySelectorAll<HTMLElement>(`.${ids.closeDetailClass}`) ?? []) {
@@ -150,7 +147,6 @@ export const showRemoteViewDetailPanel = (method: string): void => showDetailPan
 
 export function bindGuides(): void {
   bindGuide(TV, {
-    open: 'btnTvView',
     back: 'btnTvViewBack',
     close: 'btnTvViewClose',
     closeDetailClass: 'tv-view-close-detail',
@@ -163,7 +159,6 @@ export function bindGuides(): void {
     tryOpenAndroidCastSettings();
   });
   bindGuide(REMOTE, {
-    open: 'btnRemoteView',
     back: 'btnRemoteViewBack',
     close: 'btnRemoteViewClose',
     closeDetailClass: 'remote-view-close-detail',
@@ -171,8 +166,9 @@ export function bindGuides(): void {
   onButton('btnRemoteViewOpenBt', () => {
     tryOpenAndroidBluetoothSettings();
   });
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' && e.key !== 'Esc') return;
-    if (!onGuideEscape(TV, e)) onGuideEscape(REMOTE, e);
-  });
+}
+
+/** Escape while a guide is open; the key listener is bound at page set-up. */
+export function onGuidesEscape(e: KeyboardEvent): void {
+  if (!onGuideEscape(TV, e)) onGuideEscape(REMOTE, e);
 }

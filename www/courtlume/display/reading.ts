@@ -2,7 +2,8 @@
 // page frame inside a modal dialog. A frame loads its page at the first opening and keeps it,
 // so a later opening shows the page as it was left, scroll position included.
 import { byId } from './dom';
-import { loadHelpContent, showHelpDialog, showModalDialog } from './help';
+import { showModalDialog } from './help';
+import { lazyPart } from './lazy';
 import { closeOverflowMenu, onButton } from './menu';
 
 interface FramedPage {
@@ -44,6 +45,11 @@ export function frameAddressToSet(currentSrc: string, page: string, base: string
   return currentSrc === target ? null : target;
 }
 
+const helpContent = lazyPart(
+  () => import('./help-content'),
+  () => {},
+);
+
 function openFramedPage(p: FramedPage): void {
   closeOverflowMenu();
   const frame = byId(p.frame);
@@ -67,7 +73,7 @@ function bindFramedPage(p: FramedPage): void {
 export function bindReadingDialogs(): void {
   onButton('btnHelp', () => {
     closeOverflowMenu();
-    loadHelpContent(showHelpDialog);
+    helpContent.run((m) => m.loadHelpContent(m.showHelpDialog));
   });
   byId('btnHelpClose')?.addEventListener('click', () => closeDialog('helpDialog'));
   bindFramedPage(PRIVACY);

@@ -6,8 +6,8 @@ import { names } from '../display/names';
 import { isGameWinOverlayOpen } from '../display/overlays';
 import { match } from '../match/state';
 import { fmtCmd, i18nState, t } from './i18n';
-import { bindVoiceControls, flashStatus, onVoiceTranscript } from './voice';
 import { normalizeSpeech, parseVoiceCommand, type VoiceCommand } from './voice-grammar';
+import { flashStatus } from './voice-status';
 
 /** The same sentence heard again within this window is a repeat of the recogniser, not a command. */
 export const VOICE_DUPLICATE_MS = 1200;
@@ -71,10 +71,4 @@ export function processTranscript(raw: string): void {
   lastDebounced.at = now;
   // Spoken commands take no rally cooldown: the duplicate window is their own guard.
   if (runVoiceCommand(cmd, t('source.voice'))) flashStatus(t('voice.recognized'), VOICE_FLASH_MS);
-}
-
-/** Binds the voice controls and routes every heard sentence here. */
-export function bindVoiceCommands(): void {
-  onVoiceTranscript(processTranscript);
-  bindVoiceControls();
 }
