@@ -3,7 +3,13 @@
 // match; text from the room is cut to what the board's own dialogs accept.
 import { cleanPlayerName, names, TEAM_NAME_MAX } from '../display/names';
 import { applyTickerSkin, boardTitleState } from '../display/title';
-import { applyMatchRecordFields, clampNonNegInt, type Rec, writtenMatchFields } from '../match/persist';
+import {
+  applyMatchRecordFields,
+  clampNonNegInt,
+  type Rec,
+  type SharedMatchFields,
+  writtenMatchFields,
+} from '../match/persist';
 import { match } from '../match/state';
 import { t } from '../speech/i18n';
 import { applyPulledSkin, currentRoomSkin } from './room-skin';
@@ -11,28 +17,7 @@ import { applyPulledSkin, currentRoomSkin } from './room-skin';
 /** The title dialog's field takes at most this many characters. */
 export const BOARD_TITLE_MAX = 48;
 
-type Stored = ReturnType<typeof writtenMatchFields>;
-type MatchPart = Pick<
-  Stored,
-  | 'game'
-  | 'handicap'
-  | 'sets'
-  | 'swapped'
-  | 'serveChoice'
-  | 'serveAnchor'
-  | 'format'
-  | 'series'
-  | 'scoringMode'
-  | 'gameTo'
-  | 'serverNumber'
-  | 'midgameSwitchDone'
-  | 'slotBlue'
-  | 'slotWhite'
-  | 'serveSlotBlue'
-  | 'serveSlotWhite'
-  | 'initialSlotBlue'
-  | 'initialSlotWhite'
->;
+type MatchPart = SharedMatchFields;
 
 export interface RoomSnapshot extends MatchPart {
   v: 1;

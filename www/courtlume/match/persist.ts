@@ -67,6 +67,32 @@ export function writtenMatchFields() {
 }
 
 /**
+ * The match fields that a saved match and a room snapshot carry: the stored record without the
+ * deciding-game flags and the match start time.
+ */
+export type SharedMatchFields = Pick<
+  ReturnType<typeof writtenMatchFields>,
+  | 'game'
+  | 'handicap'
+  | 'sets'
+  | 'swapped'
+  | 'serveChoice'
+  | 'serveAnchor'
+  | 'format'
+  | 'series'
+  | 'scoringMode'
+  | 'gameTo'
+  | 'serverNumber'
+  | 'midgameSwitchDone'
+  | 'slotBlue'
+  | 'slotWhite'
+  | 'serveSlotBlue'
+  | 'serveSlotWhite'
+  | 'initialSlotBlue'
+  | 'initialSlotWhite'
+>;
+
+/**
  * The record text, 21 keys in a fixed order, no spaces. Two more keys follow only when they carry
  * something that the 21 cannot: `serveAtStart`, the team serving at 0:0 after a side-out on the
  * game's first rallies, and `matchEndNextServer`, the next game's first server kept at a match end

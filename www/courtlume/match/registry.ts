@@ -1,7 +1,7 @@
 // Saved matches: the records and their list in the device's store, newest first, at most 100.
 // A list that cannot be read is never written over: it may still hold matches worth having.
 import { lsRead, lsSet } from '../platform/storage';
-import { writtenMatchFields } from './persist';
+import { type SharedMatchFields, writtenMatchFields } from './persist';
 import { isMatchSeriesWon } from './rules';
 import { match } from './state';
 
@@ -10,30 +10,8 @@ export const REGISTRY_MAX = 100;
 export const REGISTRY_LABEL_MAX = 48;
 export const REGISTRY_MEMO_MAX = 200;
 
-type MatchFields = ReturnType<typeof writtenMatchFields>;
-
 /** The match fields of a saved match with both team names; written in the order below. */
-export type RegistrySnapshot = Pick<
-  MatchFields,
-  | 'game'
-  | 'handicap'
-  | 'sets'
-  | 'swapped'
-  | 'serveChoice'
-  | 'serveAnchor'
-  | 'format'
-  | 'series'
-  | 'scoringMode'
-  | 'gameTo'
-  | 'serverNumber'
-  | 'midgameSwitchDone'
-  | 'slotBlue'
-  | 'slotWhite'
-  | 'serveSlotBlue'
-  | 'serveSlotWhite'
-  | 'initialSlotBlue'
-  | 'initialSlotWhite'
-> & { nameBlue: string; nameWhite: string };
+export type RegistrySnapshot = SharedMatchFields & { nameBlue: string; nameWhite: string };
 
 /** A saved match. Read back from the store, its snapshot is whatever object was stored. */
 export interface RegistryEntry {
