@@ -4,7 +4,7 @@ import { match } from '../match/state';
 import { ensureAudio } from '../speech/beeps';
 import { t } from '../speech/i18n';
 import { renderTtsVoiceUI } from '../speech/voice-settings';
-import { byId } from './dom';
+import { byId, setAttr, setClass, setText } from './dom';
 import { focusBackFromDialog, focusIntoDialog } from './focus';
 
 export const MATCH_MODE_IDLE_MS = 5000;
@@ -130,14 +130,15 @@ function activeModeValue(attr: ModeAttr): string {
 }
 
 export function renderMatchModeSummary(): void {
-  const el = byId('matchModeSummary');
-  if (!el) return;
-  el.textContent = [
-    t(match.matchFormat === 'doubles' ? 'format.doubles' : 'format.singles'),
-    t(seriesLabelKey(match.matchSeries)),
-    t(match.scoringMode === 'sideout' ? 'scoring.sideout' : 'scoring.rally'),
-    String(normalizeGameTo(match.gameTo)),
-  ].join(' · ');
+  setText(
+    byId('matchModeSummary'),
+    [
+      t(match.matchFormat === 'doubles' ? 'format.doubles' : 'format.singles'),
+      t(seriesLabelKey(match.matchSeries)),
+      t(match.scoringMode === 'sideout' ? 'scoring.sideout' : 'scoring.rally'),
+      String(normalizeGameTo(match.gameTo)),
+    ].join(' · '),
+  );
 }
 
 export function updateFormatUI(): void {
@@ -146,8 +147,9 @@ export function updateFormatUI(): void {
       const value = btn.dataset[attr];
       if (value === undefined) continue;
       const on = value === activeModeValue(attr);
-      btn.classList.toggle('is-active', on);
-      btn.setAttribute('aria-pressed', on ? 'true' : 'false');
+      // Every redraw passes here: only a change is written.
+      setClass(btn, 'is-active', on);
+      setAttr(btn, 'aria-pressed', on ? 'true' : 'false');
     }
   }
   renderMatchModeSummary();
