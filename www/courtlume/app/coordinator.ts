@@ -3,8 +3,8 @@
 // tells the subscribers (room sync). No other module knows all four.
 import { isOrvoDisplayScoreLocked } from '../connected/room';
 import { teamEventResultPending, writeTeamEventResultIfActive } from '../connected/team-event';
-import { showOutcome } from '../display/effects';
-import { closeMatchEndModal, openMatchEndModal } from '../display/match-end';
+import { openMatchEnd, showOutcome } from '../display/effects';
+import { closeMatchEndModal } from '../display/match-end';
 import { nameFor, names, persistNames } from '../display/names';
 import { isGameWinOverlayOpen } from '../display/overlays';
 import { drawScoresFirst, redrawBoard } from '../display/redraw';
@@ -29,7 +29,7 @@ import { persistState } from '../match/persist';
 import { noteDeuceEntry, runRally } from '../match/rally';
 import type { RegistryEntry } from '../match/registry';
 import { loadRegistryEntry } from '../match/registry-load';
-import { isDeucePeriod, isGameWin, isMatchSeriesLocked } from '../match/rules';
+import { isDeucePeriod, isGameWin, isMatchSeriesLocked, seriesLeaderTeam } from '../match/rules';
 import { pickFirstServer } from '../match/serve-pick';
 import { match, type TeamId } from '../match/state';
 import { announcementPlan, deuceCallPlan } from '../speech/plan';
@@ -171,11 +171,23 @@ function settlePendingGameEnd(): void {
   maybeFinishGame(tag);
 }
 
+/** Before a change: the rally still waiting for its paint is completed, and its game end run. */
+function settleBeforeChange(): void {
+  flushPending();
+  settlePendingGameEnd();
+}
+
+/** A plain command's road: settle what is pending, run it, commit what it did (null: nothing). */
+function runCommand(command: () => Outcome | null, sourceTag: string): void {
+  settleBeforeChange();
+  const out = command();
+  if (out) commit(out, sourceTag);
+}
+
 /** The rally-winner entry point: +1 for the team that won the rally, or a correction. */
 export function applyDelta(team: TeamId, delta: number, sourceTag: string): void {
   if (!delta) return;
-  flushPending();
-  settlePendingGameEnd();
+  settleBeforeChange();
   if (isGameWinOverlayOpen()) return;
   if (locked()) return;
   const out = runRally(team, delta);
@@ -209,10 +221,7 @@ export function undoLast(): void {
 }
 
 export function setServeChoiceFromPick(team: unknown, doublesSlotIdx: unknown, sourceTag: string): void {
-  flushPending();
-  settlePendingGameEnd();
-  const out = pickFirstServer(team, doublesSlotIdx);
-  if (out) commit(out, sourceTag);
+  runCommand(() => pickFirstServer(team, doublesSlotIdx), sourceTag);
 }
 
 /**
@@ -220,8 +229,7 @@ export function setServeChoiceFromPick(team: unknown, doublesSlotIdx: unknown, s
  * scores as usual), true when the input was taken, whether or not it changed the start.
  */
 export function applyHandicapPickDelta(team: string, delta: number, sourceTag: string): boolean {
-  flushPending();
-  settlePendingGameEnd();
+  settleBeforeChange();
   const out = stepHandicap(team, delta);
   if (out === false) return false;
   if (out) commit(out, sourceTag);
@@ -270,66 +278,43 @@ export function loadSavedMatch(entry: RegistryEntry): boolean {
 }
 
 export function startNewMatch(sourceTag: string): void {
-  flushPending();
   if (locked()) return;
-  settlePendingGameEnd();
-  commit(newMatchState(), sourceTag);
+  runCommand(() => newMatchState(), sourceTag);
   rebindFollowedUp();
 }
 
 export function resetScores(sourceTag: string): void {
-  flushPending();
   if (locked()) return;
-  settlePendingGameEnd();
-  commit(resetGameScores(), sourceTag);
+  runCommand(() => resetGameScores(), sourceTag);
 }
 
 export function resetSetScores(sourceTag: string): void {
-  flushPending();
-  settlePendingGameEnd();
-  commit(resetSets(), sourceTag);
+  runCommand(resetSets, sourceTag);
 }
 
 export function applySetDelta(team: TeamId, delta: number, sourceTag: string): void {
-  flushPending();
   if (locked()) return;
-  settlePendingGameEnd();
-  const out = changeSetCount(team, delta);
-  if (out) commit(out, sourceTag);
+  runCommand(() => changeSetCount(team, delta), sourceTag);
 }
 
 export function swapTeamsLayout(sourceTag: string): void {
-  flushPending();
-  settlePendingGameEnd();
-  commit(swapEnds(), sourceTag);
+  runCommand(swapEnds, sourceTag);
 }
 
 export function setMatchFormat(next: unknown, sourceTag = SETTINGS): void {
-  flushPending();
-  settlePendingGameEnd();
-  const out = changeMatchFormat(next);
-  if (out) commit(out, sourceTag);
+  runCommand(() => changeMatchFormat(next), sourceTag);
 }
 
 export function setMatchSeries(next: unknown, sourceTag = SETTINGS): void {
-  flushPending();
-  settlePendingGameEnd();
-  const out = changeMatchSeries(next);
-  if (out) commit(out, sourceTag);
+  runCommand(() => changeMatchSeries(next), sourceTag);
 }
 
 export function setScoringMode(next: unknown, sourceTag = SETTINGS): void {
-  flushPending();
-  settlePendingGameEnd();
-  const out = changeScoringMode(next);
-  if (out) commit(out, sourceTag);
+  runCommand(() => changeScoringMode(next), sourceTag);
 }
 
 export function setGameTo(next: unknown, sourceTag = SETTINGS): void {
-  flushPending();
-  settlePendingGameEnd();
-  const out = changeGameTo(next);
-  if (out) commit(out, sourceTag);
+  runCommand(() => changeGameTo(next), sourceTag);
 }
 
 export function extendMatchSeriesFromModal(next: unknown): void {
@@ -373,14 +358,14 @@ export function runMatchEndAutoNewGame(kind: 'matchEndAutoNew' | 'matchEndNew' =
   rebindFollowedUp();
 }
 
+/** Set once the stored language is in force at page start: nothing is spoken before it. */
+let languageInForce = false;
+
 /**
  * The match state was replaced from outside (a pulled room snapshot, a loaded match, a manual
  * edit, a team-event job): store unless told not to, redraw and notify; only a deuce it enters
  * is announced.
  */
-/** Set once the stored language is in force at page start: nothing is spoken before it. */
-let languageInForce = false;
-
 export function matchReplaced(opts: { store?: boolean } = {}): void {
   flushPending();
   // The won game that was waiting for its end is gone with the state it belonged to.
@@ -410,9 +395,5 @@ export function lookChanged(): void {
 export function resumeAfterLocale(): void {
   languageInForce = true;
   if (isDeucePeriod()) playPlan(deuceCallPlan());
-  if (isMatchSeriesLocked())
-    openMatchEndModal(match.setWhite > match.setBlue ? 'white' : 'blue', {
-      onAutoNew: handlers.onMatchEndAutoNew,
-      resultPending: handlers.teamEventResultPending(),
-    });
+  if (isMatchSeriesLocked()) openMatchEnd(seriesLeaderTeam(), handlers);
 }

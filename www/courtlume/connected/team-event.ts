@@ -2,6 +2,7 @@
 // match, whether a result is owed, and writing that result back (to the store for the event
 // page on this device, or to the service in multi-court mode).
 import { byId } from '../display/dom';
+import { seriesLeaderTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { openPage } from '../platform/navigation';
 import { lsGetJson, lsRemove, lsSetJson } from '../platform/storage';
@@ -45,7 +46,7 @@ export function teamEventResultPending(): boolean {
 
 /** The winner a result names: the match-end dialog's, else the team with more games (blue on a tie). */
 export function resultWinner(): TeamId {
-  return match.matchEndWinnerTeam ?? (match.setWhite > match.setBlue ? 'white' : 'blue');
+  return match.matchEndWinnerTeam ?? seriesLeaderTeam();
 }
 
 /** Writes the result of the team-event match, if there is one; true when it was written. */

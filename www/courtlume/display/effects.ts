@@ -5,6 +5,7 @@ import { syncBleLiveScore } from '../input/ble';
 import type { Outcome } from '../match/outcome';
 import { DECIDING_CHANGE_AT } from '../match/rally';
 import { EVT_MOUSE_DOCK_SETS } from '../match/serve-pick';
+import type { TeamId } from '../match/state';
 import { fmtCmd } from '../speech/i18n';
 import { pulseScore, pulseSet, setLastCommand, showScorePlus1Badge } from './board';
 import { closeMatchEndModal, openMatchEndModal } from './match-end';
@@ -31,6 +32,14 @@ function dockMouseSpotlight(): void {
   } catch {
     // The spotlight may simply stay where it is.
   }
+}
+
+/** The match-end dialog, with its automatic new match unless a team event waits for the result. */
+export function openMatchEnd(winner: TeamId, handlers: OutcomeHandlers): void {
+  openMatchEndModal(winner, {
+    onAutoNew: handlers.onMatchEndAutoNew,
+    resultPending: handlers.teamEventResultPending(),
+  });
 }
 
 export function showOutcome(out: Outcome, sourceTag: string, handlers: OutcomeHandlers): void {
@@ -76,11 +85,7 @@ export function showOutcome(out: Outcome, sourceTag: string, handlers: OutcomeHa
   if (notice !== null) setLastCommand(notice);
   if (out.kind === 'rally' && out.decidingChange)
     showDecidingFiveOverlay(fmtCmd('overlay.midgameSwitchSub', { n: String(DECIDING_CHANGE_AT) }));
-  if (out.kind === 'gameEnd' && out.matchWon)
-    openMatchEndModal(out.winner, {
-      onAutoNew: handlers.onMatchEndAutoNew,
-      resultPending: handlers.teamEventResultPending(),
-    });
+  if (out.kind === 'gameEnd' && out.matchWon) openMatchEnd(out.winner, handlers);
   if (out.kind === 'pick' && out.atGameStart) dockMouseSpotlight();
   if (out.kind === 'newMatch' || out.kind === 'matchEndAutoNew' || out.kind === 'matchEndNew')
     syncBleLiveScore(true);

@@ -10,6 +10,7 @@ import {
   isTeamId,
   normalizeMatchSeries,
   oppositeTeam,
+  seriesLeaderTeam,
 } from './rules';
 import { match, type TeamId } from './state';
 import { resetScoreStreak } from './streak';
@@ -96,5 +97,5 @@ export function takeArmedMatchEnd(): TeamId | null {
   if (!m.matchEndAutoNewArmed) return null;
   m.matchEndAutoNewArmed = false;
   m.matchEndResumeServeTeam = null;
-  return isTeamId(m.matchEndWinnerTeam) ? m.matchEndWinnerTeam : m.setBlue >= m.setWhite ? 'blue' : 'white';
+  return isTeamId(m.matchEndWinnerTeam) ? m.matchEndWinnerTeam : seriesLeaderTeam();
 }

@@ -147,6 +147,11 @@ export function gameWinnerTeam(b: number, w: number): TeamId {
   return b > w ? 'blue' : 'white';
 }
 
+/** The team ahead in games, blue on a tie: the winner of a won series. */
+export function seriesLeaderTeam(): TeamId {
+  return match.setBlue >= match.setWhite ? 'blue' : 'white';
+}
+
 export function getMatchSeriesConfig(): { winsNeeded: number } {
   return { winsNeeded: SERIES_WINS[normalizeMatchSeries(match.matchSeries)] };
 }

@@ -90,8 +90,7 @@ function rallyPlan(out: RallyOutcome, rc: ReadoutCtx): Step[] {
 
   // A won game says no score: the game end follows the point sound.
   if (out.gameWon) steps.push({ kind: 'clip', clip: 'veryShort' });
-  else if (out.enteringDeuce)
-    steps.push({ kind: 'clip', clip: 'veryShort' }, say(t('tts.deuce')), { kind: 'owedServeChange' });
+  else if (out.enteringDeuce) steps.push({ kind: 'clip', clip: 'veryShort' }, ...deuceCallPlan());
   else if (out.point) {
     steps.push({ kind: 'clip', clip: 'veryShort' });
     if (profile !== 'quiet') steps.push({ kind: 'ensureAudio' }, say(buildScoreCallAfterPoint(rc)));
