@@ -2,7 +2,7 @@
 // board's state and written back from a pulled one. Values are read as leniently as the stored
 // match; text from the room is cut to what the board's own dialogs accept.
 import { cleanPlayerName, names, TEAM_NAME_MAX } from '../display/names';
-import { applyTickerSkin, boardTitleState } from '../display/title';
+import { applyTickerSkin, boardTitleState, cleanBoardTitle } from '../display/title';
 import {
   applyMatchRecordFields,
   clampNonNegInt,
@@ -103,7 +103,7 @@ export function applyRoomLook(o: Rec): LookChange {
   if (typeof o.singlesNameBlue === 'string') names.singlesNameBlue = cleanPlayerName(o.singlesNameBlue);
   if (typeof o.singlesNameWhite === 'string') names.singlesNameWhite = cleanPlayerName(o.singlesNameWhite);
   if (typeof o.boardTitle === 'string' && o.boardTitle) {
-    const title = cutTo(o.boardTitle.replace(/[\r\n]/g, ' ').trim(), BOARD_TITLE_MAX).trim();
+    const title = cutTo(cleanBoardTitle(o.boardTitle), BOARD_TITLE_MAX).trim();
     if (title) boardTitleState.boardTitle = title;
   }
   if (typeof o.tickerSkin === 'string' && o.tickerSkin !== boardTitleState.tickerSkin)

@@ -118,15 +118,15 @@ export function renderSetButtons(): void {
 }
 
 export function applyTeamLayout(): void {
-  byId('boards')?.classList.toggle('boards-swapped', match.teamsSwapped);
+  setClass(byId('boards'), 'boards-swapped', match.teamsSwapped);
   renderSetScores();
   renderSetButtons();
 }
 
+/** The team labels; the set buttons, which carry the names too, are drawn by `applyTeamLayout`. */
 export function renderNames(): void {
   setTextOf('labelBlue', nameFor('blue'));
   setTextOf('labelWhite', nameFor('white'));
-  renderSetButtons();
 }
 
 /** Replaces the notice line; it keeps the last report until the next one. */

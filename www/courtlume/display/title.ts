@@ -128,7 +128,8 @@ export function persistBoardTitle(): void {
 export function renderBoardTitle(): void {
   const title = boardTitleState.boardTitle.trim() || t('boardTitle.default');
   setText(byId('elBoardTitle'), title);
-  document.title = title;
+  // The redraw pass runs on every rally: the window title is written only when it changes.
+  if (document.title !== title) document.title = title;
 }
 
 /** The style's label; its id when the dictionary has none. */
@@ -143,7 +144,7 @@ export function tickerSkinDisplayName(id: unknown): string {
 export function loadBoardTitle(): void {
   const title = lsGet(LS_BOARD_TITLE);
   if (title) {
-    const clean = title.replace(/[\r\n]/g, ' ').trim();
+    const clean = cleanBoardTitle(title);
     if (clean) boardTitleState.boardTitle = clean === OLD_DEFAULT_TITLE ? t('boardTitle.default') : clean;
   }
   const ticker = lsGet(LS_TICKER_SKIN);
