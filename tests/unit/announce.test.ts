@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orvo } from '../../www/courtlume/connected/room';
 import { type MatchState, match, resetMatchState } from '../../www/courtlume/match/state';
+import { noteScoreStreak, resetScoreStreak } from '../../www/courtlume/match/streak';
 import {
   ensureAudio,
   initServeBeatsBoot,
   maybePlayDisplayPullKoCount,
-  noteScoreStreak,
   playBeep,
   playGameStartMp3,
   playVeryShortMp3,
   playWinMp3,
-  resetScoreStreak,
 } from '../../www/courtlume/speech/announce';
 import { cancelWebSpeechQueue, speechSettings } from '../../www/courtlume/speech/engine';
 import { announcementPlan, type Step } from '../../www/courtlume/speech/plan';

@@ -40,5 +40,3 @@ export function maybePlayDisplayPullKoCount(
     speakNativeOrWeb(buildPulledPointReadout());
   });
 }
-
-export { noteScoreStreak, resetScoreStreak } from '../match/streak';
