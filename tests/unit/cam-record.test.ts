@@ -71,13 +71,18 @@ async function clipTexts(): Promise<string[][]> {
 
 describe('recording in whole segments', () => {
   // The board looks its elements up once, so the same fakes serve every test.
-  // The notice line: its text, and the class the board sets while it is empty.
-  const notice = { textContent: '', classList: new Set<string>() as Set<string> & Record<string, unknown> };
-  notice.classList.contains = (c: string) => notice.classList.has(c);
-  notice.classList.toggle = (c: string, on?: boolean) => {
-    if (on ?? !notice.classList.has(c)) notice.classList.add(c);
-    else notice.classList.delete(c);
-    return notice.classList.has(c);
+  // The notice line: its text, and the classes the board sets on it (an empty line is marked).
+  const classes = new Set<string>();
+  const notice = {
+    textContent: '',
+    classList: {
+      contains: (c: string) => classes.has(c),
+      toggle: (c: string, on: boolean) => {
+        if (on) classes.add(c);
+        else classes.delete(c);
+        return on;
+      },
+    },
   };
   const video = { hidden: true, srcObject: null as unknown, play: () => Promise.resolve(), pause: () => {} };
   let made: { id: number; state: string; options: { mimeType: string; videoBitsPerSecond: number } }[];
