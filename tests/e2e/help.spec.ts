@@ -272,7 +272,9 @@ for (const p of [
     await board.open();
     const dialog = page.locator(`#${p.dialog}`);
     const frame = page.locator(`#${p.frame}`);
-    await expect(frame).not.toHaveAttribute('src');
+    // Nothing of the page before the first opening: no frame with an address, no request.
+    await expect(page.locator(`#${p.frame}[src]`)).toHaveCount(0);
+    expect(requests).toEqual([]);
 
     await openMenu(page);
     await page.locator(`#${p.button}`).tap();

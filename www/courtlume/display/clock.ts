@@ -1,25 +1,18 @@
 // The wall clock and the match clock above the set score, and the one interval that ticks both.
 import { match } from '../match/state';
-import { fmtCmd, i18nState } from '../speech/i18n';
+import { fmtCmd } from '../speech/i18n';
 import { byId, setAttr, setText } from './dom';
 
 let simpleModeClockTimer: ReturnType<typeof setInterval> | null = null;
-// The locales' language tags (as the speech side names them; that module reads this clock).
-const TIME_TAGS = { ko: 'ko-KR', en: 'en-US', zh: 'zh-CN' } as const;
 
-let wallFormat: { tag: string; fmt: Intl.DateTimeFormat } | null = null;
+const two = (n: number) => String(n).padStart(2, '0');
 
-/** Two-digit hour and minute in the locale's form. */
+/**
+ * Two-digit hour and minute on a 23-hour cycle. All three locales write it as "HH:MM", so it is
+ * built by hand: the first Intl formatter of a page loads the locale's data, a long stall at start-up.
+ */
 export function formatSimpleModeClock(now: Date = new Date()): string {
-  const tag = TIME_TAGS[i18nState.locale] ?? 'ko-KR';
-  if (wallFormat?.tag !== tag) {
-    // A 23-hour cycle: with hour12 false some engines write the first hour after midnight as 24.
-    wallFormat = {
-      tag,
-      fmt: new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
-    };
-  }
-  return wallFormat.fmt.format(now);
+  return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
 /** Whole minutes, unpadded and without limit, then two-digit seconds. */

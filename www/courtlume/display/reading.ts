@@ -1,6 +1,8 @@
 // The menu's reading matter: the help dialog, and the privacy and licence pages, each shown in a
-// page frame inside a modal dialog. A frame loads its page at the first opening and keeps it,
-// so a later opening shows the page as it was left, scroll position included.
+// page frame inside a modal dialog. A frame is made and loads its page at the first opening and
+// is kept, so a later opening shows the page as it was left, scroll position included. (Frames in
+// the page itself would each build an empty document at start-up.)
+import { t } from '../speech/i18n';
 import { byId } from './dom';
 import { showModalDialog } from './help';
 import { lazyPart } from './lazy';
@@ -11,6 +13,8 @@ interface FramedPage {
   readonly dialog: string;
   readonly frame: string;
   readonly close: string;
+  /** Its title's text key. */
+  readonly titleKey: string;
   /** The page, relative to the board page. */
   readonly page: string;
 }
@@ -20,6 +24,7 @@ const PRIVACY: FramedPage = {
   dialog: 'privacyDialog',
   frame: 'privacyFrame',
   close: 'btnPrivacyClose',
+  titleKey: 'privacy.btn',
   page: '../privacy/index.html',
 };
 
@@ -28,6 +33,7 @@ const LICENSES: FramedPage = {
   dialog: 'licensesDialog',
   frame: 'licensesFrame',
   close: 'btnLicensesClose',
+  titleKey: 'licenses.btn',
   page: '../licenses/index.html',
 };
 
@@ -50,14 +56,28 @@ const helpContent = lazyPart(
   () => {},
 );
 
+function frameOf(p: FramedPage, dialog: HTMLElement): HTMLIFrameElement {
+  const found = byId(p.frame);
+  if (found instanceof HTMLIFrameElement) return found;
+  const frame = document.createElement('iframe');
+  frame.id = p.frame;
+  frame.className = 'reading-frame';
+  // The language switch rewrites every element that carries its key.
+  frame.dataset.i18nTitle = p.titleKey;
+  frame.title = t(p.titleKey);
+  dialog.append(frame);
+  return frame;
+}
+
 function openFramedPage(p: FramedPage): void {
   closeOverflowMenu();
-  const frame = byId(p.frame);
-  if (frame instanceof HTMLIFrameElement) {
+  const dialog = byId(p.dialog);
+  if (dialog) {
+    const frame = frameOf(p, dialog);
     const next = frameAddressToSet(frame.src, p.page, document.baseURI);
     if (next !== null) frame.src = next;
   }
-  showModalDialog(byId(p.dialog));
+  showModalDialog(dialog);
 }
 
 function closeDialog(id: string): void {
