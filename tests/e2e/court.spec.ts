@@ -358,3 +358,39 @@ test.describe('pure court rules', () => {
     expect(doublesSlotFromHostId('scoreGreen1')).toBeNull();
   });
 });
+
+// The server's disk blinks in two steps a period from one timer: at rest nothing runs as an
+// endless animation, so the browser draws nothing between the blink's steps.
+test('the server blinks with a 0.82 s period, and not at all under reduced motion', async ({
+  board,
+  page,
+}) => {
+  const serverFace = () =>
+    page.evaluate(() => {
+      const disk = document.querySelector('#boards .is-doubles-active .serve-disk');
+      return disk ? Number(getComputedStyle(disk, '::before').opacity) : null;
+    });
+  const endless = () =>
+    page.evaluate(
+      () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity).length,
+    );
+  await seedStorage(page, DOUBLES);
+  await board.open();
+  await pickFirstServer(page, 'left');
+  await page.locator('#scoreBlue').tap();
+  await page.clock.runFor(1500);
+  expect(await endless()).toBe(0);
+  const faces: (number | null)[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.clock.runFor(410);
+    faces.push(await serverFace());
+  }
+  expect(new Set(faces)).toEqual(new Set([1, 0.35]));
+  expect(faces[0]).not.toBe(faces[1]);
+  expect(faces[0]).toBe(faces[2]);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.runFor(410);
+  await page.clock.runFor(410);
+  expect(await serverFace()).toBe(1);
+});

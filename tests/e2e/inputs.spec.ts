@@ -83,6 +83,25 @@ test.describe('touch', () => {
     await expect(notice(page)).toHaveText('터치 → 백팀 +1');
   });
 
+  test('a finger on a score box scores on its lift and leaves no click behind it', async ({
+    board,
+    page,
+  }) => {
+    await open(board);
+    await pickFirstServer(page, 'right');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __after: string[] }).__after = seen;
+      for (const type of ['mousedown', 'mouseup', 'click']) window.addEventListener(type, () => seen.push(type), true);
+    });
+    await page.locator('#scoreWhite').tap();
+    await page.clock.runFor(1500);
+    await expectScores(page, 0, 1);
+    // The rest of the board followed the score.
+    await expect(notice(page)).toHaveText('터치 → 백팀 +1');
+    expect(await page.evaluate(() => (window as unknown as { __after: string[] }).__after)).toEqual([]);
+  });
+
   test.describe('inside the app', () => {
     test.use({ shell: {} });
 

@@ -21,6 +21,7 @@ import { bindNameDialogEntries } from './display/name-dialog-entry';
 import { bindOverlays } from './display/overlays';
 import { bindReadingDialogs } from './display/reading';
 import { bindInputs } from './input/index';
+import { bindInteractionWatch } from './input/interaction';
 import { bindSpeechControls } from './speech/engine';
 import { preloadStoredLocale } from './speech/locale';
 import { bindLangModal } from './speech/locale-apply';
@@ -28,7 +29,8 @@ import { acquireWakeLock, bindVoiceControls } from './speech/voice';
 
 function bindPage(): void {
   bindBoardFit();
-  // The key handler and the click filters must see events before any other handler.
+  // The input watch, the key handler and the click filters see events before any other handler.
+  bindInteractionWatch();
   bindInputs();
   bindUndoButtons();
   bindOverlays();

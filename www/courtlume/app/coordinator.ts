@@ -8,6 +8,7 @@ import { closeMatchEndModal } from '../display/match-end';
 import { nameFor, names, persistNames } from '../display/names';
 import { isGameWinOverlayOpen } from '../display/overlays';
 import { drawScoresFirst, redrawBoard } from '../display/redraw';
+import { inputEnds, inputInProgress } from '../input/interaction';
 import { rebindUdFollowUpTeam, udFollow } from '../input/udbtn';
 import {
   changeGameTo,
@@ -76,10 +77,15 @@ interface CommitOptions {
 }
 
 // A rally's rest of the board (serve display, disks, call panel, notice, speech) waits for the
-// paint of its new score. The sign that the frame is done is an intersection observation, which
-// the page delivers in a task after its next rendering update; a hidden page draws no frame, so
-// there the rest runs at once.
+// paint of its new score, and for the end of the input that made it (a touch's click, a key's
+// release) and one frame after it, so that no event of the input has the rest's frame as its next
+// paint; a finger or a key held down is waited for a few frames at most. The sign that a frame is done is an intersection
+// observation, which the page delivers in a task after its next rendering update; a hidden page
+// draws no frame, so there the rest runs at once.
+const INPUT_END_FRAMES = 6;
 let pendingRest: (() => void) | null = null;
+let framesForInputEnd = 0;
+let inputEndsSeen = 0;
 let frameProbe: { io: IntersectionObserver; el: HTMLElement } | null = null;
 
 /** Runs the rest of a rally now: every other change waits for the one before to be complete. */
@@ -96,9 +102,22 @@ function probe(): { io: IntersectionObserver; el: HTMLElement } | null {
   el.setAttribute('aria-hidden', 'true');
   el.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0';
   document.body.append(el);
-  const io = new IntersectionObserver(() => flushPending());
+  const io = new IntersectionObserver(() => {
+    const waiting = inputInProgress() || inputEnds() !== inputEndsSeen;
+    if (pendingRest && waiting && framesForInputEnd-- > 0) {
+      inputEndsSeen = inputEnds();
+      observeNextFrame(frameProbe);
+    } else flushPending();
+  });
   frameProbe = { io, el };
   return frameProbe;
+}
+
+function observeNextFrame(p: { io: IntersectionObserver; el: HTMLElement } | null): void {
+  if (!p) return;
+  // Observing again asks for a fresh observation at the next rendering update.
+  p.io.unobserve(p.el);
+  p.io.observe(p.el);
 }
 
 function afterPaint(run: () => void): void {
@@ -109,9 +128,9 @@ function afterPaint(run: () => void): void {
     return;
   }
   pendingRest = run;
-  // Observing again asks for a fresh observation at the next rendering update.
-  p.io.unobserve(p.el);
-  p.io.observe(p.el);
+  framesForInputEnd = INPUT_END_FRAMES;
+  inputEndsSeen = inputEnds();
+  observeNextFrame(p);
 }
 
 /** Redraw, show, announce, notify, for a change already stored. */

@@ -68,14 +68,19 @@ export function renderScoreBoxNames(): void {
   }
 }
 
-export function renderScores(): void {
+/** The two numbers alone: all that a rally's first frame draws. */
+export function renderScoreDigits(): void {
   setTextOf('scoreBlueValue', String(match.scoreBlue));
   setTextOf('scoreWhiteValue', String(match.scoreWhite));
+  syncScoreTapBox(scoreBox('blue'), match.scoreBlue);
+  syncScoreTapBox(scoreBox('white'), match.scoreWhite);
+}
+
+export function renderScores(): void {
+  renderScoreDigits();
   renderScoreBoxNames();
   renderHandicapLabels();
   renderHandicapButton();
-  syncScoreTapBox(scoreBox('blue'), match.scoreBlue);
-  syncScoreTapBox(scoreBox('white'), match.scoreWhite);
   refreshReplayHud();
   syncMouseMatchApkUi();
 }

@@ -1,7 +1,8 @@
 // The board drawn from the match state in one pass. Every part writes only what changed, so the
 // pass may run after any change, whoever made it.
 import { syncBleLiveScore } from '../input/ble';
-import { applyTeamLayout, renderNames, renderScores } from './board';
+import { syncServerBlink } from './blink';
+import { applyTeamLayout, renderNames, renderScoreDigits, renderScores } from './board';
 import { updateMatchElapsedClock } from './clock';
 import { runDoublesSlotSwapAnim, slotSwapAnimMs } from './disk-anim';
 import { closeMatchEndModalIfSeriesNoLongerWon } from './match-end';
@@ -18,7 +19,7 @@ export interface RedrawHints {
 
 /** Only the game scores, for the paint right after a rally; the full pass follows. */
 export function drawScoresFirst(): void {
-  renderScores();
+  renderScoreDigits();
 }
 
 export function redrawBoard(hints: RedrawHints = {}): void {
@@ -38,4 +39,5 @@ export function redrawBoard(hints: RedrawHints = {}): void {
   updateMatchElapsedClock();
   renderBoardTitle();
   syncBleLiveScore();
+  syncServerBlink();
 }

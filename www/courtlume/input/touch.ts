@@ -46,6 +46,13 @@ export function bindScoreTapAdd(el: HTMLElement | null): void {
     skipScoreTapClick = true;
     tapAddPlus(team);
   });
+  // A finger's rally is made on its lift, so the mouse events and the click that the browser
+  // would send a frame later are cancelled: they have nothing to do, and would wait for a frame.
+  el.addEventListener('touchend', (e) => {
+    if (!e.cancelable) return;
+    e.preventDefault();
+    skipScoreTapClick = false;
+  });
   const tapAdd = (e?: MouseEvent) => {
     if (touchFlags.suppressScoreTapFromMouse) {
       touchFlags.suppressScoreTapFromMouse = false;

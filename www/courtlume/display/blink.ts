@@ -1,0 +1,46 @@
+// The server's blink: two steps a period, set by one timer on the board. A running CSS animation,
+// even one on the compositor, has the browser draw every frame for as long as it runs, and a
+// touch then waits for the next frame before the page sees it; two steps a period draw twice.
+import { byId } from './dom';
+
+const HALF_PERIOD_MS = 410;
+const DIM = 'boards--blink-dim';
+
+let timer: ReturnType<typeof setInterval> | null = null;
+let bound = false;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function blinking(): boolean {
+  return (
+    document.visibilityState === 'visible' &&
+    !reducedMotion() &&
+    document.querySelector('#boards .is-doubles-active .serve-disk') !== null
+  );
+}
+
+function stop(boards: HTMLElement | null): void {
+  if (timer !== null) clearInterval(timer);
+  timer = null;
+  boards?.classList.remove(DIM);
+}
+
+/** Starts or stops the blink to match the board: after each redraw, and on a change of visibility. */
+export function syncServerBlink(): void {
+  const boards = byId('boards');
+  if (!bound) {
+    bound = true;
+    document.addEventListener('visibilitychange', syncServerBlink);
+  }
+  if (!boards || !blinking()) {
+    stop(boards);
+    return;
+  }
+  if (timer !== null) return;
+  timer = setInterval(() => {
+    if (blinking()) boards.classList.toggle(DIM);
+    else stop(boards);
+  }, HALF_PERIOD_MS);
+}
