@@ -92,7 +92,8 @@ test.describe('touch', () => {
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { __after: string[] }).__after = seen;
-      for (const type of ['mousedown', 'mouseup', 'click']) window.addEventListener(type, () => seen.push(type), true);
+      for (const type of ['mousedown', 'mouseup', 'click'])
+        window.addEventListener(type, () => seen.push(type), true);
     });
     await page.locator('#scoreWhite').tap();
     await page.clock.runFor(1500);

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   ensureLocaleTable,
@@ -9,6 +11,8 @@ import {
   setCurrentLocale,
   t,
 } from '../../www/courtlume/speech/i18n';
+import { koBoard } from '../../www/courtlume/speech/i18n-ko-board';
+import { koPage } from '../../www/courtlume/speech/i18n-ko-page';
 
 const LOCALES: LocaleId[] = ['ko', 'en', 'zh'];
 
@@ -231,5 +235,38 @@ describe('fmtCmd', () => {
     expect(fmtCmd('cmd.scoreDelta', { source: '터치' })).toBe('터치 → {team} {delta}');
     expect(fmtCmd('cmd.scoreDelta')).toBe('{source} → {team} {delta}');
     expect(fmtCmd('no.such.key', { source: 'x' })).toBe('no.such.key');
+  });
+});
+
+describe('the Korean table in two parts', () => {
+  const root = resolve(import.meta.dirname, '../../www');
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+      const p = join(dir, d.name);
+      if (d.isDirectory()) return sources(p);
+      return d.name.endsWith('.ts') && !/^i18n-(ko|en|zh)/.test(d.name) ? [readFileSync(p, 'utf8')] : [];
+    });
+  const code = sources(root).join('\n');
+  const markup = readFileSync(join(root, 'courtlume/index.html'), 'utf8');
+
+  it('leaves out of the first part only texts that the markup carries and no code names', () => {
+    // Keys that code builds from a prefix count as named.
+    const prefixes = [...code.matchAll(/`([a-zA-Z][\w.]*\.)\$\{/g)].map((m) => m[1] as string);
+    for (const key of Object.keys(koPage)) {
+      expect(koBoard, key).not.toHaveProperty(key);
+      expect(markup, key).toContain(`"${key}"`);
+      for (const q of ["'", '"', '`']) expect(code.includes(`${q}${key}${q}`), key).toBe(false);
+      expect(
+        prefixes.some((p) => key.startsWith(p)),
+        key,
+      ).toBe(false);
+    }
+  });
+
+  it('has every text of the markup once the page part is in', async () => {
+    await ensureLocaleTable('ko');
+    for (const m of markup.matchAll(/data-i18n(?:-[a-z]+)?="([^"]+)"/g))
+      expect(I18N.ko, m[1]).toHaveProperty(m[1] as string);
+    expect(Object.keys(I18N.ko).length).toBe(Object.keys(koBoard).length + Object.keys(koPage).length);
   });
 });

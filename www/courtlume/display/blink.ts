@@ -8,9 +8,12 @@ const DIM = 'boards--blink-dim';
 
 let timer: ReturnType<typeof setInterval> | null = null;
 let bound = false;
+let motionQuery: MediaQueryList | null | undefined;
 
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (motionQuery === undefined)
+    motionQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return motionQuery?.matches === true;
 }
 
 function blinking(): boolean {

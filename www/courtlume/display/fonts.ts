@@ -10,6 +10,7 @@ import notoScCssUrl from '../../fonts/noto-sans-sc.css?url';
 import orbitronCssUrl from '../../fonts/orbitron.css?url';
 import { lsGet, lsSet } from '../platform/storage';
 import { i18nState } from '../speech/i18n';
+import { afterFirstPaint } from './first-paint';
 
 export const APP_FONT_IDS = ['system', 'jua', 'noto', 'dohyeon', 'orbitron'] as const;
 export type AppFontId = (typeof APP_FONT_IDS)[number];
@@ -55,8 +56,6 @@ const SHEETS: Record<AppFontId, readonly string[]> = {
 export const fontState: { currentAppFont: AppFontId } = { currentAppFont: 'jua' };
 
 const added = new Set<string>();
-const waiting: string[] = [];
-let painted = false;
 
 function addSheet(url: string): void {
   const link = document.createElement('link');
@@ -65,34 +64,14 @@ function addSheet(url: string): void {
   document.head.append(link);
 }
 
-function paintTimed(): boolean {
-  return (
-    typeof PerformanceObserver === 'function' &&
-    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
-  );
-}
-
 /**
  * Adds a full sheet once the board has been painted: new faces make the browser match the page's
- * texts again, which the first layout need not do for text our own faces already hold. A page
- * that is not shown paints nothing, so it gets the sheet at once.
+ * texts again, which the first layout need not do for text our own faces already hold.
  */
 function ensureSheet(url: string): void {
   if (added.has(url)) return;
   added.add(url);
-  if (painted || document.visibilityState !== 'visible' || !paintTimed()) {
-    addSheet(url);
-    return;
-  }
-  waiting.push(url);
-  if (waiting.length > 1) return;
-  const po = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    po.disconnect();
-    painted = true;
-    for (const u of waiting.splice(0)) addSheet(u);
-  });
-  po.observe({ type: 'paint', buffered: true });
+  afterFirstPaint(() => addSheet(url));
 }
 
 export function normalizeAppFontId(id: unknown): AppFontId {

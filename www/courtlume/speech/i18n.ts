@@ -1,11 +1,29 @@
-import { ko } from './i18n-ko';
+import { koBoard } from './i18n-ko-board';
 
 export type LocaleId = 'ko' | 'en' | 'zh';
 export type LocaleTable = Record<string, string>;
 
-// Korean ships with the page; English and Chinese load on first use, so the board's first paint
-// carries one table only.
-export const I18N: { ko: LocaleTable; en?: LocaleTable; zh?: LocaleTable } = { ko };
+// Korean ships with the page, all but the texts that only the markup carries (in Korean already):
+// those join the table later (`ensureLocaleTable('ko')`). English and Chinese load on first use,
+// so the board's first paint carries one table only.
+export const I18N: { ko: LocaleTable; en?: LocaleTable; zh?: LocaleTable } = { ko: { ...koBoard } };
+
+let koreanPage: Promise<boolean> | null = null;
+
+function loadKoreanPage(): Promise<boolean> {
+  koreanPage ??= import('./i18n-ko-page').then(
+    (m) => {
+      Object.assign(I18N.ko, m.koPage);
+      return true;
+    },
+    () => {
+      // A later call tries again.
+      koreanPage = null;
+      return false;
+    },
+  );
+  return koreanPage;
+}
 
 const loaders: Record<'en' | 'zh', () => Promise<LocaleTable>> = {
   en: () => import('./i18n-en').then((m) => m.en),
@@ -18,7 +36,8 @@ export function hasLocaleTable(id: LocaleId): boolean {
 
 /** Loads a locale's table when it is not there yet; false when it could not be loaded. */
 export async function ensureLocaleTable(id: LocaleId): Promise<boolean> {
-  if (id === 'ko' || I18N[id]) return true;
+  if (id === 'ko') return loadKoreanPage();
+  if (I18N[id]) return true;
   try {
     I18N[id] = await loaders[id]();
     return true;

@@ -26,7 +26,10 @@ export function syncBoardTitleWithLocale(): void {
 function setTexts(attr: string, apply: (el: HTMLElement, text: string) => void): void {
   for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
     const key = el.getAttribute(attr);
-    if (key) apply(el, t(key));
+    if (!key) continue;
+    const text = t(key);
+    // A text not loaded keeps what the element shows (the markup's Korean), never its key.
+    if (text !== key) apply(el, text);
   }
 }
 
@@ -85,7 +88,8 @@ export function loadLocale(): void {
 export async function setLocale(lang: unknown): Promise<void> {
   const loc = normalizeLocale(lang);
   if (loc === i18nState.locale) return;
-  if (!(await ensureLocaleTable(loc))) return;
+  // Korean is never refused: without the markup's texts, the texts code writes still change.
+  if (!(await ensureLocaleTable(loc)) && loc !== 'ko') return;
   applyLocale(loc);
 }
 
