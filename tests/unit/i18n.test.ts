@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   ensureLocaleTable,
@@ -12,7 +12,7 @@ import {
   t,
 } from '../../www/courtlume/speech/i18n';
 import { koBoard } from '../../www/courtlume/speech/i18n-ko-board';
-import { koPage } from '../../www/courtlume/speech/i18n-ko-page';
+import { koRest } from '../../www/courtlume/speech/i18n-ko-rest';
 
 const LOCALES: LocaleId[] = ['ko', 'en', 'zh'];
 
@@ -239,23 +239,43 @@ describe('fmtCmd', () => {
 });
 
 describe('the Korean table in two parts', () => {
-  const root = resolve(import.meta.dirname, '../../www');
-  const sources = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
-      const p = join(dir, d.name);
-      if (d.isDirectory()) return sources(p);
-      return d.name.endsWith('.ts') && !/^i18n-(ko|en|zh)/.test(d.name) ? [readFileSync(p, 'utf8')] : [];
-    });
-  const code = sources(root).join('\n');
-  const markup = readFileSync(join(root, 'courtlume/index.html'), 'utf8');
+  const root = resolve(import.meta.dirname, '../../www/courtlume');
+  // The modules that load with the page: everything main.ts reaches by static imports.
+  const boardModules = (): string[] => {
+    const seen = new Set<string>();
+    const visit = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(
+        /^(?:import|export)\s[^;]*?from\s+'(\.[^']+)'|^import\s+'(\.[^']+\.ts)'/gm,
+      )) {
+        const spec = (m[1] ?? m[2]) as string;
+        const base = resolve(dirname(file), spec);
+        const found = [base, `${base}.ts`, join(base, 'index.ts')].find(
+          (f) => f.endsWith('.ts') && existsSync(f),
+        );
+        if (found) visit(found);
+      }
+    };
+    visit(join(root, 'main.ts'));
+    return [...seen];
+  };
+  const boardCode = boardModules()
+    .filter((f) => !/i18n-(ko|en|zh)/.test(f))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  const markup = readFileSync(join(root, 'index.html'), 'utf8');
 
-  it('leaves out of the first part only texts that the markup carries and no code names', () => {
+  it('leaves out of the first part only texts that code loaded with the page never names', () => {
+    expect(boardCode).toContain('applyDelta');
     // Keys that code builds from a prefix count as named.
-    const prefixes = [...code.matchAll(/`([a-zA-Z][\w.]*\.)\$\{/g)].map((m) => m[1] as string);
-    for (const key of Object.keys(koPage)) {
+    const prefixes = [
+      ...boardCode.matchAll(/`([a-zA-Z][\w.]*\.)\$\{|['"`]([a-zA-Z][\w.]*\.[\w.]*)['"`]\s*\+/g),
+    ].map((m) => (m[1] ?? m[2]) as string);
+    for (const key of Object.keys(koRest)) {
       expect(koBoard, key).not.toHaveProperty(key);
-      expect(markup, key).toContain(`"${key}"`);
-      for (const q of ["'", '"', '`']) expect(code.includes(`${q}${key}${q}`), key).toBe(false);
+      for (const q of ["'", '"', '`']) expect(boardCode.includes(`${q}${key}${q}`), key).toBe(false);
       expect(
         prefixes.some((p) => key.startsWith(p)),
         key,
@@ -263,10 +283,10 @@ describe('the Korean table in two parts', () => {
     }
   });
 
-  it('has every text of the markup once the page part is in', async () => {
+  it('has every text of the markup once the rest is in', async () => {
     await ensureLocaleTable('ko');
     for (const m of markup.matchAll(/data-i18n(?:-[a-z]+)?="([^"]+)"/g))
       expect(I18N.ko, m[1]).toHaveProperty(m[1] as string);
-    expect(Object.keys(I18N.ko).length).toBe(Object.keys(koBoard).length + Object.keys(koPage).length);
+    expect(Object.keys(I18N.ko).length).toBe(Object.keys(koBoard).length + Object.keys(koRest).length);
   });
 });

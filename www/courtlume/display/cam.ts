@@ -1,11 +1,13 @@
 // Camera background and replay: the entry points the skins, start-up and the shell call. The
 // switch, the facing and their stored values live here; the camera's own code (stream, recorder,
 // replay) loads only once the camera background is switched on, and never in the store-test build.
+
 import { LU_STORE_TEST_DISABLE } from '../platform/build-switches';
 import { installShellHook } from '../platform/shell';
 import { lsGet, lsSet } from '../platform/storage';
 import { type CamFacing, camState, LS_CAM_BG, LS_CAM_FACING, normalizeCamFacing } from './cam-state';
 import { byId } from './dom';
+import { withTexts } from './lazy';
 import { isCamAutoSkin, skinState } from './skin-ids';
 
 export {
@@ -26,7 +28,7 @@ function withCamLive(fn: (m: CamLive) => void, load: boolean): void {
   if (LU_STORE_TEST_DISABLE) return;
   if (!camLive) {
     if (!load) return;
-    camLive = import('./cam-live').then((m) => {
+    camLive = withTexts(() => import('./cam-live')).then((m) => {
       m.connectCamLive(() => setCamBg(false, { skipSave: true }));
       return m;
     });

@@ -1,5 +1,11 @@
 // A part of the board whose code loads on first use: its controls' openers are bound at page
-// set-up, and the rest of it binds itself when it arrives.
+// set-up, and the rest of it binds itself when it arrives, with the Korean texts it names.
+import { ensureLocaleTable } from '../speech/i18n';
+
+/** Loads a later part together with the rest of the Korean table (it runs without, should that fail). */
+export function withTexts<M>(load: () => Promise<M>): Promise<M> {
+  return Promise.all([load(), ensureLocaleTable('ko')]).then(([m]) => m);
+}
 export interface LazyPart<M> {
   /** Runs `fn` with the loaded part, loading it first when needed. */
   run(fn: (m: M) => void): void;
@@ -11,7 +17,7 @@ export function lazyPart<M>(load: () => Promise<M>, init: (m: M) => void): LazyP
   let loading: Promise<M> | null = null;
   let loaded: M | null = null;
   const get = (): Promise<M> => {
-    loading ??= load().then(
+    loading ??= withTexts(load).then(
       (m) => {
         init(m);
         loaded = m;

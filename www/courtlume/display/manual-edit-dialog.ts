@@ -1,5 +1,6 @@
 // The manual edit dialog: scores, serving team and server number set by hand, a doubles team's
 // partners swapped, one step undone or a new match, all through the coordinator.
+import './records.css';
 import { applyManualEdit, startNewMatch, swapManualPartners, undoLast } from '../app/coordinator';
 import { computeServeTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';

@@ -1,14 +1,16 @@
 // The name dialogs' code loads on their first opening: the board's first paint does not wait for
 // it. The openers are bound at page set-up.
+
 import { ensureAudio } from '../speech/beeps';
 import { byId } from './dom';
+import { withTexts } from './lazy';
 import { setNameDialogOpeners } from './names';
 
 type NameDialogs = typeof import('./name-dialogs');
 let loading: Promise<NameDialogs> | null = null;
 
 function load(): Promise<NameDialogs> {
-  loading ??= import('./name-dialogs').then((m) => {
+  loading ??= withTexts(() => import('./name-dialogs')).then((m) => {
     m.bindNameDialogs();
     return m;
   });

@@ -1,5 +1,6 @@
 // The team rename dialog and the player-name dialog: their openers (the card labels, the menu
 // entry, a tap on a disk), Enter, Escape, saving, and the one redraw after a name changes.
+import './name-dialogs.css';
 import { lookChanged } from '../app/coordinator';
 import { fmtCmd, t } from '../speech/i18n';
 import { onLocaleApplied } from '../speech/locale-apply';

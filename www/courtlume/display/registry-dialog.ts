@@ -1,6 +1,7 @@
 // The saved-match dialogs: save the current match under a label and memo, browse the list, load
 // one back (asked first, and undoable) or delete one. A save that fails says so and keeps its
 // dialog, so a match-end save never starts the new match over a match that was not stored.
+import './records.css';
 import { loadSavedMatch, startNewMatch } from '../app/coordinator';
 import { clampNonNegInt } from '../match/persist';
 import {

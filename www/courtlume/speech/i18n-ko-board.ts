@@ -1,18 +1,10 @@
-// Korean texts that code writes: the board's first language and the fallback of every lookup.
-// Keys are grouped by family; many texts are prefixes or suffixes, so their blanks matter. The
-// texts that only the page's markup carries are in i18n-ko-page.ts.
+// Korean texts that the board's own code writes: the board's first language and the fallback of
+// every lookup. Keys are grouped by family; many texts are prefixes or suffixes, so their blanks
+// matter. The other texts are in i18n-ko-rest.ts.
 export const koBoard: Record<string, string> = {
   'voice.waiting': '음성 대기 중',
   'voice.listening': '듣는 중',
   'voice.unsupported': '지원하지 않는 브라우저',
-  'voice.recognized': '명령 인식됨',
-  'voice.heard': '인식: 「{raw}」',
-  'voice.empty': '(빈 문장)',
-  'voice.unknown': '알 수 없는 명령',
-  'voice.duplicate': '(중복 무시)',
-  'voice.error': '음성 오류: ',
-  'voice.startFail': '음성 시작 실패: ',
-  'voice.micDenied': '마이크 권한이 필요합니다. 주소창 자물쇠 → 마이크 허용, 또는 앱 설정에서 허용해 주세요.',
 
   'source.voice': '음성',
   'source.touch': '터치',
@@ -27,35 +19,12 @@ export const koBoard: Record<string, string> = {
   'ttsVoice.emptyHint': '이 언어용 시스템 TTS 음성이 없습니다. 기기 TTS 설정을 확인하세요.',
   'ttsVoice.preview': '테스트 음성입니다.',
 
-  'tvView.samsung.openCastFail': '설정을 열 수 없습니다. 빠른 설정에서 Smart View를 직접 켜 주세요.',
-
   'remoteView.udbtn.waitMid': '가운데 버튼을 짧게 한 번 누르세요.',
   'remoteView.udbtn.waitDown': '아래 버튼을 짧게 한 번 누르세요.',
   'remoteView.udbtn.ready':
     '맞춤 완료. 짧게 위=오른쪽 이김, 가운데=되돌리기, 아래=왼쪽 이김입니다. 이김 후 1.5초는 양쪽 대기.',
   'remoteView.udbtn.failSpan': '가운데와 아래 점이 너무 가깝습니다. 아래를 다시 짧게 누르세요.',
   'remoteView.udbtn.idle': '아직 맞추지 않았습니다. 원형·다른 리모컨은 그대로입니다.',
-  'remoteView.btremote.openBtFail': '설정을 열 수 없습니다. 설정 앱에서 Bluetooth를 직접 열어 주세요.',
-
-  'mouse.dockLineHold': '마우스를 3초 멈추면 어디서나 입력됩니다',
-
-  'orvo.roomCode': '방 코드: {room}',
-  'orvo.pinRotated': 'PIN이 변경되었습니다',
-  'orvo.pinCopyOk': 'PIN 복사됨',
-  'orvo.pinInputPh': '0000',
-  'orvo.pinFail': 'PIN이 맞지 않습니다',
-  'orvo.pinLock': '시도 횟수 초과. 5분 후 다시 시도하세요',
-  'orvo.pinRoom': '방 {room}',
-  'orvo.copyOk': 'URL 복사됨',
-  'orvo.copyFail': 'URL 복사 실패',
-  'orvo.syncOk': '동기화됨',
-  'orvo.syncFail': '동기화 실패 (서버·인터넷 확인)',
-  'orvo.syncWaiting': '호스트 동기화 대기 중…',
-  'orvo.syncLive': '동기화됨',
-  'orvo.authFail': '인증 실패 — Orvo에서 방을 다시 만드세요',
-  'orvo.rateLimit': '요청이 많습니다. 잠시 후 다시 시도하세요',
-
-  'matchMode.group': '경기 방식 설정',
 
   'format.label': '경기 형식',
   'format.singles': '단식',
@@ -68,11 +37,7 @@ export const koBoard: Record<string, string> = {
   'series.bo5_3': '5전 3승',
   'series.bo7_5': '7전 5승',
 
-  'registry.empty': '저장된 팀이 없습니다. 팀 저장으로 추가하세요.',
-  'registry.unnamed': '(이름 없음)',
   'registry.rowScore': '{blue} {g0} : {g1} {white} · 세트 {s0} : {s1}',
-  'registry.load': '불러오기',
-  'registry.delete': '삭제',
   'registry.saveFail':
     '저장하지 못했습니다. 기기 저장 공간이 가득 찼거나 쓸 수 없습니다. 경기는 그대로 있습니다.',
   'registry.unreadable': '저장한 팀 목록을 읽을 수 없습니다. 목록을 잃지 않도록 그 위에 저장하지 않습니다.',
@@ -88,84 +53,40 @@ export const koBoard: Record<string, string> = {
   'boardTitle.ticker.dark': '다크',
   'boardTitle.default': '코트루멘',
 
-  'help.loadFail':
-    '도움말 파일을 불러오지 못했습니다. 로컬에서는 serve로 실행하고, 배포 시 help이 함께 올라갔는지 확인해 주세요.',
   'help.micUnsupported':
     '이 브라우저는 Web Speech API(음성 인식)를 지원하지 않을 수 있습니다. Chrome/Edge 사용을 권장합니다.',
   'help.micAndroid':
     '안드로이드: Chrome에서 이 페이지를 연 뒤 메뉴(⋮)의 「앱 설치」 또는 「홈 화면에 추가」로 설치할 수 있습니다. 설치 후에도 음성으로 점수 가감이 가능합니다.',
   'help.micSafari': 'iPad Safari에서는 음성 인식이 제한될 수 있으니 가능하면 Chrome/Edge 사용을 권장합니다.',
-  'help.apkBuild': '설치 APK 파일명: {name}',
 
   'privacy.btn': '개인정보 처리방침',
 
   'licenses.btn': '오픈소스 라이선스',
 
   'teamEvent.jobApplied': '팀전 대진 레그를 점수판에 적용했습니다.',
-  'teamEvent.resultSaved': '시리즈가 끝났습니다. 「대진표로 돌아가기」를 누르면 결과가 반영됩니다.',
   'teamEvent.multiPinPrompt': '멀티 코트 PIN 4자리 ({event} · {court})',
   'teamEvent.multiJoined': '코트 {court} 입장 · 배정 대기 중',
   'teamEvent.multiResultOk': '코트 결과를 서버에 보냈습니다.',
   'teamEvent.multiErr': '멀티 코트: {msg}',
   'teamEvent.multiWaiting': '코트 배정 대기 중…',
 
-  'singlesName.title': '단식 선수 이름',
   'singlesName.editBlue': '청팀 선수 이름',
   'singlesName.editWhite': '백팀 선수 이름',
-  'singlesName.placeholder': '비우면 기본 표시(서브/리시브)',
-  'singlesName.default': '기본 표시',
 
-  'playerPhoto.saveFail': '사진을 저장하지 못했습니다.',
-
-  'doublesName.title': '복식 선수 이름',
-  'doublesName.editBlueA': '청팀 선수 A 이름',
-  'doublesName.editBlueB': '청팀 선수 B 이름',
-  'doublesName.editWhiteA': '백팀 선수 A 이름',
-  'doublesName.editWhiteB': '백팀 선수 B 이름',
-  'doublesName.placeholder': '비우면 A/B 기본 표시',
-  'doublesName.default': '기본 표시',
-
-  'cam.denied': '카메라 권한이 필요합니다. 브라우저·앱 설정에서 허용해 주세요.',
-  'cam.unavailable': '이 기기에서는 카메라 배경을 사용할 수 없습니다.',
-  'cam.recBtn': '녹화',
-  'cam.recOn': '녹화 중',
-  'cam.recStarted': '녹화 시작 (최근 20초 유지)',
-  'cam.recStopped': '녹화 중지',
-  'cam.recUnavailable': '이 기기에서는 녹화를 지원하지 않습니다.',
-  'cam.recFail': '녹화 오류',
-  'cam.replayEmpty': '재생할 영상이 없습니다. 먼저 녹화하세요.',
-  'cam.replayFail': '리플레이 재생 실패',
-  'cam.replayHudSet': '세트',
-
-  'handicap.title': '핸디 입력',
-  'handicap.desc':
-    '약한 팀이 매 게임 점수를 안고 시작합니다. 세트 0:0, 선서브 선택 전에만 입력할 수 있습니다.',
-  'handicap.blue': '청팀 핸디',
-  'handicap.white': '백팀 핸디',
-
-  'confirm.loadRegistry': '현재 점수·팀명·세트·팀 위치를 이 기록으로 바꿉니다. 계속할까요?',
   'confirm.resetSets': '세트 점수만 0:0으로 초기화합니다. (현재 게임 점수는 유지됩니다.) 진행할까요?',
 
-  'sets.blueMinus': '청팀 세트 −1',
-  'sets.whiteMinus': '백팀 세트 −1',
-  'sets.bluePlus': '청팀 세트 +1',
-  'sets.whitePlus': '백팀 세트 +1',
   'sets.confirmBody': '{name} 세트 {delta} 하시겠습니까?',
   'sets.plusSuffix': ' +',
 
   'clock.matchElapsedAria': '경기 시간 {time}',
 
-  'pickle.callLabel': '점수 콜',
-  'pickle.serverLabel': '서버',
   'pickle.courtLeft': '코트 · 좌',
   'pickle.courtRight': '코트 · 우',
 
   'toast.scoreButtonConnected': '랠리 입력 장치가 연결되었습니다',
 
-  'score.ariaAdd': '{name} 1점 추가',
   'score.ariaRally': '{name} 랠리 승 · 현재 {n}점',
 
-  'overlay.win': '승',
   'overlay.courtChange': '코트 교대',
   'overlay.midgameSwitchSub': '{n}점 — 코트 교대',
   'overlay.decidingFive': '결승 세트 6점',
@@ -210,14 +131,10 @@ export const koBoard: Record<string, string> = {
   'cmd.scoringChange': '[{source}] 점수 규칙 → {mode}',
   'cmd.gameToChange': '[{source}] 목표 점수 → {points}',
   'cmd.sideOut': '[{source}] 사이드아웃 ({team})',
-  'cmd.registryDeleted': '저장한 팀 삭제됨',
-  'cmd.registryNeedLabel': '저장 이름을 입력해 주세요.',
-  'cmd.registrySaved': '팀 저장: {label}',
   'cmd.registryLoaded': '팀 불러옴: {label}',
   'cmd.formatChange': '{source} → 경기 형식: {format}',
   'cmd.seriesChange': '{source} → 선승: {series}',
   'cmd.matchWin': ' · 경기 승: {winner} ({sets}) · {series}',
-  'cmd.matchEndOpen': '경기 종료 선택 모달 열림',
   'cmd.matchEndExtended': '{series}로 변경 · 이어서 진행',
   'cmd.matchEndExtendedServe': '{series}로 변경 · {team} 선서브 · 이어서 진행',
   'cmd.matchEndNew': '새 경기 시작',
@@ -231,14 +148,8 @@ export const koBoard: Record<string, string> = {
   'cmd.servePickNetA': ' · 아래(넷 쪽)=서브 선수A',
   'cmd.servePickNetB': ' · 아래(넷 쪽)=서브 선수B',
   'cmd.servePickNetUp': ' · 위(넷 쪽)=서브 선수{slot}',
-  'cmd.boardTitle': '점수판 이름: {title}',
   'cmd.handicapBlocked': '핸디는 세트 0:0 · 점수 0:0 · 선서브 선택 전에만 입력할 수 있습니다.',
-  'cmd.handicapNoHandicap': '핸디 없음 · 선서브를 선택하세요',
-  'cmd.handicapApplied': '핸디 입력: {blue} {b} / {white} {w} → 선서브를 선택해 주세요.',
   'cmd.handicapDelta': '{source} → {team} 핸디 {value}',
-  'cmd.renamed': '팀명 변경: {blue} / {white}',
-  'cmd.singlesNameSaved': '단식 선수 이름 변경: {team} {name}',
-  'cmd.doublesNameSaved': '복식 선수 이름 변경: {team} {slot} {name}',
   'cmd.needServeFirst': '{source} → 먼저 선서브 선수(원)을 선택해 주세요.',
   'cmd.scoreDelta': '{source} → {team} {delta}',
   'cmd.setDelta': '{source} → {team} 세트 {delta}',
@@ -258,15 +169,10 @@ export const koBoard: Record<string, string> = {
   'ui.serveSlot': '서브·{slot}',
   'ui.recvSlot': '리시브·{slot}',
 
-  'court.servePickHint': '0:0 — 서브 선수를 선택하세요.',
   'court.servePickOverlayTitle': '선서브를 선택하세요',
   'court.servePickOverlayLeft': '{name} 선서브',
   'court.servePickOverlayRight': '{name} 선서브',
   'court.handicapPickTitle': '점수 숫자를 증가 후 서브 선수 선택',
-  'court.handicapPickHint':
-    '점수를 탭하거나 +1 버튼으로 핸디를 올린 뒤 확인을 누르세요. 되돌리기로 한 단계 내릴 수 있습니다.',
-  'court.handicapPickSideTap': '점수 탭 = +1',
-  'court.handicapPickSidePm': '+1로 올리고 되돌리기로 내림',
 
   'matchEnd.summary': '{winner} 승 ({sets}) · {series}',
 };

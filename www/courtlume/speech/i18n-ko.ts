@@ -1,5 +1,5 @@
-// The whole Korean table in one: the texts code writes and the texts only the markup carries.
+// The whole Korean table in one, for whatever needs every text at once (the font subsetter).
 import { koBoard } from './i18n-ko-board.ts';
-import { koPage } from './i18n-ko-page.ts';
+import { koRest } from './i18n-ko-rest.ts';
 
-export const ko: Record<string, string> = { ...koBoard, ...koPage };
+export const ko: Record<string, string> = { ...koBoard, ...koRest };

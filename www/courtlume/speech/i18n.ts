@@ -3,26 +3,26 @@ import { koBoard } from './i18n-ko-board';
 export type LocaleId = 'ko' | 'en' | 'zh';
 export type LocaleTable = Record<string, string>;
 
-// Korean ships with the page, all but the texts that only the markup carries (in Korean already):
-// those join the table later (`ensureLocaleTable('ko')`). English and Chinese load on first use,
-// so the board's first paint carries one table only.
+// Korean ships with the page, all but the texts that the first paint and the board's own code do
+// not need: those join the table later (`ensureLocaleTable('ko')`). English and Chinese load on
+// first use, so the board's first paint carries one table only.
 export const I18N: { ko: LocaleTable; en?: LocaleTable; zh?: LocaleTable } = { ko: { ...koBoard } };
 
-let koreanPage: Promise<boolean> | null = null;
+let koreanRest: Promise<boolean> | null = null;
 
-function loadKoreanPage(): Promise<boolean> {
-  koreanPage ??= import('./i18n-ko-page').then(
+function loadKoreanRest(): Promise<boolean> {
+  koreanRest ??= import('./i18n-ko-rest').then(
     (m) => {
-      Object.assign(I18N.ko, m.koPage);
+      Object.assign(I18N.ko, m.koRest);
       return true;
     },
     () => {
       // A later call tries again.
-      koreanPage = null;
+      koreanRest = null;
       return false;
     },
   );
-  return koreanPage;
+  return koreanRest;
 }
 
 const loaders: Record<'en' | 'zh', () => Promise<LocaleTable>> = {
@@ -36,7 +36,7 @@ export function hasLocaleTable(id: LocaleId): boolean {
 
 /** Loads a locale's table when it is not there yet; false when it could not be loaded. */
 export async function ensureLocaleTable(id: LocaleId): Promise<boolean> {
-  if (id === 'ko') return loadKoreanPage();
+  if (id === 'ko') return loadKoreanRest();
   if (I18N[id]) return true;
   try {
     I18N[id] = await loaders[id]();
