@@ -6,6 +6,7 @@ import './display/reading.css';
 import { bindInstallPrompt } from './app/install';
 import { bindSessionExit } from './app/page-listeners';
 import { runStartUp } from './app/startup';
+import { preloadCourtMode } from './connected/court-entry';
 import { pullOrvoRoom } from './connected/room';
 import { initVisitStats } from './connected/visits';
 import { bindBoardTap } from './display/board-tap';
@@ -59,8 +60,9 @@ function bindPage(): void {
 }
 
 bindPage();
-// A stored English or Chinese table loads first, so the board paints once, in its language.
-void preloadStoredLocale().then(() => {
+// A stored English or Chinese table loads first, so the board paints once, in its language; so
+// does the court mode's code for a board that is to be a court.
+void Promise.all([preloadStoredLocale(), preloadCourtMode()]).then(() => {
   runStartUp();
   document.body.dataset.ready = '1';
   afterFirstPaint(() => void ensureLocaleTable('ko'));

@@ -1,5 +1,5 @@
 // Start-up: every setting and the match load in one fixed order, after every binding.
-import { initTeCourtFromUrl } from '../connected/court-mode';
+import { initTeCourtFromUrl } from '../connected/court-entry';
 import { initOrvoUi } from '../connected/room-init';
 import { applyTeamEventJobFromStorage } from '../connected/team-event-apply';
 import { loadCamBg, loadCamFacing, stopLiveCam } from '../display/cam';

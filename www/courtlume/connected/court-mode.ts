@@ -5,7 +5,6 @@ import { onMatchChanged } from '../app/coordinator';
 import { setLastCommand } from '../display/board';
 import { askText } from '../platform/navigation';
 import {
-  currentPageLocation,
   eventCourtJobUrl,
   eventJoinUrl,
   serviceErrorText,
@@ -16,6 +15,7 @@ import { fmtCmd, t } from '../speech/i18n';
 import {
   inCourtMode,
   keptCourtSession,
+  parseTeCourtFromPage,
   rememberCourtJob,
   sendPendingResult,
   teCourt,
@@ -25,13 +25,7 @@ import {
 } from './court-session';
 import { showReturnButton, teamEvent, writeTeamEventResultIfActive } from './team-event';
 import { applyTeamEventJob } from './team-event-apply';
-import {
-  type CourtSession,
-  courtJobKey,
-  isTeamEventJob,
-  parseTeCourtFromUrl,
-  pinDigits,
-} from './team-event-records';
+import { type CourtSession, courtJobKey, isTeamEventJob, pinDigits } from './team-event-records';
 
 export const TE_COURT_POLL_MS = 2500;
 
@@ -41,17 +35,6 @@ let listening = false;
 
 function multiErr(msg: string): void {
   setLastCommand(fmtCmd('teamEvent.multiErr', { msg }));
-}
-
-/** The event and court named by the page address, when both are valid. */
-export function parseTeCourtFromPage(): { event: string; court: string } | null {
-  const loc = currentPageLocation();
-  if (!loc) return null;
-  try {
-    return parseTeCourtFromUrl(new URL(loc.href).search);
-  } catch {
-    return null;
-  }
 }
 
 /** Asks for a new job; one request at a time, none without a court token. */

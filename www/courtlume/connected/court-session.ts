@@ -20,6 +20,7 @@ import {
   courtResultOf,
   isCourtSession,
   isTeamEventJob,
+  parseTeCourtFromUrl,
   SS_TE_COURT,
   SS_TE_COURT_JOB,
   SS_TE_COURT_RESULT,
@@ -175,4 +176,15 @@ export async function sendPendingResult(): Promise<void> {
     return;
   }
   settle(body, r, resend);
+}
+
+/** The event and court named by the page address, when both are valid. */
+export function parseTeCourtFromPage(): { event: string; court: string } | null {
+  const loc = currentPageLocation();
+  if (!loc) return null;
+  try {
+    return parseTeCourtFromUrl(new URL(loc.href).search);
+  } catch {
+    return null;
+  }
 }

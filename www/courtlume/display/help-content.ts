@@ -1,5 +1,6 @@
 // The help dialog's content, loaded on its first opening: the help page of the current language
 // with the microphone hint and the installer line that the board writes into it.
+import './reading-dialogs.css';
 import { fetchPageText, hasHttpClient } from '../platform/page-fetch';
 import { i18nState, type LocaleId, t } from '../speech/i18n';
 import { byId } from './dom';
