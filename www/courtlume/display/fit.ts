@@ -17,14 +17,21 @@ function publish(el: HTMLElement, width: number, height: number): void {
 }
 
 // The first-server card sits below the set counts, so they stay in view while a server is
-// picked: their lower edge is kept on the root for the card's layer.
+// picked: their lower edge is kept on the card's layer (a custom property on the root would
+// restyle every element of the page).
 function setRowBottom(): number | null {
   const row = document.querySelector('.set-row');
   return row ? Math.max(0, Math.ceil(row.getBoundingClientRect().bottom)) : null;
 }
 
+let setRowBottomShown: number | null = null;
+
 function publishSetRowBottom(bottom: number | null): void {
-  if (bottom !== null) document.documentElement.style.setProperty('--set-row-bottom', `${bottom}px`);
+  if (bottom === null || bottom === setRowBottomShown) return;
+  const layer = byId('servePickOverlay');
+  if (!layer) return;
+  setRowBottomShown = bottom;
+  layer.style.setProperty('--set-row-bottom', `${bottom}px`);
 }
 
 function stackHosts(): HTMLElement[] {
