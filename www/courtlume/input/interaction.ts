@@ -26,8 +26,8 @@ export function bindInteractionWatch(): void {
   window.addEventListener(
     'pointerdown',
     (e) => {
-      // A mouse's click comes in the same task as its release; only a touch's trails behind.
-      if (e.pointerType === 'touch') open = true;
+      // A mouse's click comes in the same task as its release; a finger's or a pen's trails behind.
+      if (e.pointerType === 'touch' || e.pointerType === 'pen') open = true;
     },
     opts,
   );
