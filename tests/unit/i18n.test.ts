@@ -283,6 +283,35 @@ describe('the Korean table in two parts', () => {
     }
   });
 
+  // Start-up in Korean leaves the markup's texts as they are.
+  it('finds the Korean text of its key in every text and labelled attribute of the markup', () => {
+    const ko = { ...koBoard, ...koRest };
+    const plain = (v: string) =>
+      v
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&');
+    let seen = 0;
+    for (const m of markup.matchAll(/<[a-z0-9]+[^>]*?\sdata-i18n="([^"]+)"[^>]*>([^<]*)</g)) {
+      expect(plain(m[2] as string), m[1]).toBe(ko[m[1] as string]);
+      seen++;
+    }
+    for (const [attr, shown] of [
+      ['data-i18n-placeholder', 'placeholder'],
+      ['data-i18n-aria', 'aria-label'],
+      ['data-i18n-title', 'title'],
+    ] as const) {
+      for (const m of markup.matchAll(new RegExp(`<[^>]*\\s${attr}="([^"]+)"[^>]*>`, 'g'))) {
+        const value = new RegExp(`\\s${shown}="([^"]*)"`).exec(m[0])?.[1];
+        expect(value === undefined ? undefined : plain(value), m[1]).toBe(ko[m[1] as string]);
+        seen++;
+      }
+    }
+    expect(seen).toBeGreaterThan(300);
+  });
+
   it('has every text of the markup once the rest is in', async () => {
     await ensureLocaleTable('ko');
     for (const m of markup.matchAll(/data-i18n(?:-[a-z]+)?="([^"]+)"/g))

@@ -40,16 +40,18 @@ export function onLocaleApplied(fn: () => void): void {
   localeRenderers.push(fn);
 }
 
-export function applyLocale(lang: unknown): void {
+/** `fromMarkup`: the page is as its markup wrote it (start-up), whose texts are the Korean ones. */
+export function applyLocale(lang: unknown, fromMarkup = false): void {
   const loc = normalizeLocale(lang);
   setCurrentLocale(loc);
   document.documentElement.lang = htmlLangAttr(loc);
   lsSet(LS_LOCALE, loc);
-  // Unchanged texts are left alone: at start-up the markup already holds the Korean ones.
-  setTexts('data-i18n', setText);
-  setTexts('data-i18n-placeholder', (el, text) => setAttr(el, 'placeholder', text));
-  setTexts('data-i18n-aria', (el, text) => setAttr(el, 'aria-label', text));
-  setTexts('data-i18n-title', (el, text) => setAttr(el, 'title', text));
+  if (!(fromMarkup && loc === 'ko')) {
+    setTexts('data-i18n', setText);
+    setTexts('data-i18n-placeholder', (el, text) => setAttr(el, 'placeholder', text));
+    setTexts('data-i18n-aria', (el, text) => setAttr(el, 'aria-label', text));
+    setTexts('data-i18n-title', (el, text) => setAttr(el, 'title', text));
+  }
   const simple = document.body.classList.contains('simple-mode');
   setText(byId('btnSimpleMode'), t(simple ? 'simple.full' : 'simple.simple'));
   renderScoreBoxNames();
@@ -82,7 +84,7 @@ export function applyLocale(lang: unknown): void {
 export function loadLocale(): void {
   const stored = lsGet(LS_LOCALE);
   const loc = stored === 'en' || stored === 'zh' ? stored : 'ko';
-  applyLocale(loc === 'ko' || I18N[loc] ? loc : 'ko');
+  applyLocale(loc === 'ko' || I18N[loc] ? loc : 'ko', true);
 }
 
 export async function setLocale(lang: unknown): Promise<void> {
