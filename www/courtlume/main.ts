@@ -3,12 +3,13 @@ import './board.css';
 import './input/input.css';
 import './display/names.css';
 import './display/reading.css';
+import './connected/visits.css';
 import { bindInstallPrompt } from './app/install';
 import { bindSessionExit } from './app/page-listeners';
 import { runStartUp } from './app/startup';
 import { preloadCourtMode } from './connected/court-entry';
 import { pullOrvoRoom } from './connected/room';
-import { initVisitStats } from './connected/visits';
+import { teamEventUnderWay, useTeamEventParts } from './connected/team-event-entry';
 import { bindBoardTap } from './display/board-tap';
 import { bindLiveCamShellHook } from './display/cam';
 import { initSlotAnimSeg } from './display/disks';
@@ -16,6 +17,7 @@ import { afterFirstPaint } from './display/first-paint';
 import { bindBoardFit } from './display/fit';
 import { bindGuideEntries } from './display/guide-entry';
 import { bindHandicapGuide } from './display/handicap-guide';
+import { withTexts } from './display/lazy';
 import { bindLook } from './display/look';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
@@ -55,15 +57,33 @@ function bindPage(): void {
   bindVoiceControls();
   bindLangModal();
   bindInstallPrompt();
-  initVisitStats();
   bindLiveCamShellHook();
 }
 
 bindPage();
 // A stored English or Chinese table loads first, so the board paints once, in its language; so
-// does the court mode's code for a board that is to be a court.
-void Promise.all([preloadStoredLocale(), preloadCourtMode()]).then(() => {
+// does the code of a court or a team event that is under way.
+let teamEventLoad: Promise<void> | null = null;
+function loadTeamEvent(): Promise<void> {
+  teamEventLoad ??= withTexts(() => import('./connected/team-event-parts')).then(useTeamEventParts, () => {
+    teamEventLoad = null;
+  });
+  return teamEventLoad;
+}
+
+void Promise.all([
+  preloadStoredLocale(),
+  preloadCourtMode(),
+  teamEventUnderWay() ? loadTeamEvent() : undefined,
+]).then(() => {
   runStartUp();
   document.body.dataset.ready = '1';
-  afterFirstPaint(() => void ensureLocaleTable('ko'));
+  afterFirstPaint(() => {
+    void ensureLocaleTable('ko');
+    void loadTeamEvent();
+    void import('./connected/visits').then(
+      (m) => m.initVisitStats(),
+      () => {},
+    );
+  });
 });

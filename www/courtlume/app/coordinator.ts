@@ -2,7 +2,7 @@
 // each runs a match command, stores the match, redraws the board, announces what happened, then
 // tells the subscribers (room sync). No other module knows all four.
 import { isOrvoDisplayScoreLocked } from '../connected/room';
-import { teamEventResultPending, writeTeamEventResultIfActive } from '../connected/team-event';
+import { teamEventResultPending, writeTeamEventResultIfActive } from '../connected/team-event-entry';
 import { openMatchEnd, showOutcome } from '../display/effects';
 import { closeMatchEndModal } from '../display/match-end';
 import { nameFor, names, persistNames } from '../display/names';

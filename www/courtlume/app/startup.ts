@@ -1,7 +1,7 @@
 // Start-up: every setting and the match load in one fixed order, after every binding.
 import { initTeCourtFromUrl } from '../connected/court-entry';
 import { initOrvoUi } from '../connected/room-init';
-import { applyTeamEventJobFromStorage } from '../connected/team-event-apply';
+import { applyTeamEventJobFromStorage } from '../connected/team-event-entry';
 import { loadCamBg, loadCamFacing, stopLiveCam } from '../display/cam';
 import { loadSlotSwapAnim } from '../display/disks';
 import { showWebRemoteLimit } from '../display/help';

@@ -1,7 +1,7 @@
 // Multi-court mode's code loads only for a page whose address names a court, or a tab that kept
 // one; it loads before start-up, so such a board starts in court mode as before.
 import { withTexts } from '../display/lazy';
-import { keptCourtSession, parseTeCourtFromPage } from './court-session';
+import { keptCourtSession, parseTeCourtFromPage } from './court-address';
 
 type CourtMode = typeof import('./court-mode');
 let courtMode: CourtMode | null = null;

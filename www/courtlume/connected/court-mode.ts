@@ -12,10 +12,9 @@ import {
   serviceSendJson,
 } from '../platform/service';
 import { fmtCmd, t } from '../speech/i18n';
+import { keptCourtSession, parseTeCourtFromPage } from './court-address';
 import {
   inCourtMode,
-  keptCourtSession,
-  parseTeCourtFromPage,
   rememberCourtJob,
   sendPendingResult,
   teCourt,

@@ -18,9 +18,7 @@ import {
   type CourtSession,
   courtJobKey,
   courtResultOf,
-  isCourtSession,
   isTeamEventJob,
-  parseTeCourtFromUrl,
   SS_TE_COURT,
   SS_TE_COURT_JOB,
   SS_TE_COURT_RESULT,
@@ -52,11 +50,6 @@ export function inCourtMode(): boolean {
 
 export function teCourtLastJobKey(): string {
   return teCourt.teCourtLastJob ? courtJobKey(teCourt.teCourtLastJob) : '';
-}
-
-/** The session kept for this tab, or null. */
-export function keptCourtSession(): CourtSession | null {
-  return ssGetJson<CourtSession | null>(SS_TE_COURT, null, isCourtSession);
 }
 
 interface Kept<T> {
@@ -176,15 +169,4 @@ export async function sendPendingResult(): Promise<void> {
     return;
   }
   settle(body, r, resend);
-}
-
-/** The event and court named by the page address, when both are valid. */
-export function parseTeCourtFromPage(): { event: string; court: string } | null {
-  const loc = currentPageLocation();
-  if (!loc) return null;
-  try {
-    return parseTeCourtFromUrl(new URL(loc.href).search);
-  } catch {
-    return null;
-  }
 }

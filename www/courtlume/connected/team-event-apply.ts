@@ -10,13 +10,8 @@ import { match } from '../match/state';
 import { resetScoreStreak } from '../match/streak';
 import { lsSetJson } from '../platform/storage';
 import { t } from '../speech/i18n';
-import {
-  peekTeamEventJob,
-  resultWinner,
-  showReturnButton,
-  teamEvent,
-  writeTeamEventResultIfActive,
-} from './team-event';
+import { peekTeamEventJob, showReturnButton, teamEvent, writeTeamEventResultIfActive } from './team-event';
+import { resultWinner } from './team-event-entry';
 import { isTeamEventJob, type JobFields, jobFields, LS_TEAM_EVENT_JOB } from './team-event-records';
 
 function applyNames(f: JobFields): void {

@@ -2,9 +2,7 @@
 // match, whether a result is owed, and writing that result back (to the store for the event
 // page on this device, or to the service in multi-court mode).
 import { byId } from '../display/dom';
-import { seriesLeaderTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
-import { openPage } from '../platform/navigation';
 import { lsGetJson, lsRemove, lsSetJson } from '../platform/storage';
 import { inCourtMode, pushTeCourtResult } from './court-session';
 import {
@@ -14,9 +12,6 @@ import {
   LS_TEAM_EVENT_RESULT,
   type TeamEventJob,
 } from './team-event-records';
-
-/** The event page, a sibling of the board page. */
-export const TEAM_EVENT_PAGE = '../team-event/index.html';
 
 export const teamEvent = {
   /** The job of the team-event match on the board, or null. */
@@ -44,11 +39,6 @@ export function teamEventResultPending(): boolean {
   return jobOwingResult() !== null;
 }
 
-/** The winner a result names: the match-end dialog's, else the team with more games (blue on a tie). */
-export function resultWinner(): TeamId {
-  return match.matchEndWinnerTeam ?? seriesLeaderTeam();
-}
-
 /** Writes the result of the team-event match, if there is one; true when it was written. */
 export function writeTeamEventResultIfActive(winnerTeam: TeamId): boolean {
   const job = jobOwingResult();
@@ -67,8 +57,4 @@ export function writeTeamEventResultIfActive(winnerTeam: TeamId): boolean {
   lsRemove(LS_TEAM_EVENT_JOB);
   showReturnButton(true);
   return true;
-}
-
-export function openTeamEventPage(): void {
-  openPage(TEAM_EVENT_PAGE);
 }

@@ -1,6 +1,6 @@
 // Visit counts: a board opened from a real web address counts its visit on its own origin and
-// shows the domestic and foreign counts in the header, once per page load.
-import './visits.css';
+// shows the domestic and foreign counts in the header, once per page load, after the first paint
+// (main.ts loads this part then; its style sheet comes with the page).
 import { byId } from '../display/dom';
 import {
   currentPageLocation,

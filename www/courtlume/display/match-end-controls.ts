@@ -1,7 +1,7 @@
 // The match-end dialog's buttons: save, a longer series, a new match, back to the team event's
 // bracket; the backdrop closes it.
 import { extendMatchSeriesFromModal, runMatchEndAutoNewGame } from '../app/coordinator';
-import { openTeamEventPage, resultWinner, writeTeamEventResultIfActive } from '../connected/team-event';
+import { openTeamEventPage, resultWinner, writeTeamEventResultIfActive } from '../connected/team-event-entry';
 import { match } from '../match/state';
 import { ensureAudio } from '../speech/beeps';
 import { byId } from './dom';

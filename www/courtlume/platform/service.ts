@@ -26,23 +26,9 @@ export const STATS_PATH = '/api/stats';
 /** A request that has not finished by then counts as a network failure. */
 export const SERVICE_TIMEOUT_MS = 15000;
 
-/** The parts of the page address the rules read (a `Location` or a `URL` will do). */
-export interface PageLocation {
-  protocol: string;
-  hostname: string;
-  origin: string;
-  href: string;
-}
+import type { PageLocation } from './page-location';
 
-/** The page's address, or null when it cannot be read. */
-export function currentPageLocation(): PageLocation | null {
-  try {
-    const loc = (globalThis as { location?: PageLocation }).location;
-    return loc && typeof loc.hostname === 'string' ? loc : null;
-  } catch {
-    return null;
-  }
-}
+export { currentPageLocation, type PageLocation } from './page-location';
 
 function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '127.0.0.1';
