@@ -175,6 +175,30 @@ test('new match hands the pending result back; without a job nothing is written'
   expect(await stored(page, RESULT_KEY)).toBeNull();
 });
 
+test('a job the event page stores while the board is open is answered at the match end', async ({
+  board,
+  page,
+}) => {
+  // The board opens without a job, so the event's code comes only after the first paint.
+  await seedStorage(page, resumable({ game: [10, 3], sets: [1, 0], serveAnchor: 'blue' }, T0));
+  await board.open();
+  await page.evaluate(([k, job]) => localStorage.setItem(k, job), [
+    JOB_KEY,
+    JSON.stringify({ v: 1, applied: true, eventId: 'EV02', matchId: 7, leg: 1 }),
+  ] as const);
+  await winMatch(page);
+  await expect(page.locator('#btnMatchEndReturnEvent')).toBeVisible();
+  await page.clock.runFor(20_000);
+  await expect(page.locator('#matchEndModal')).toHaveClass(/is-open/);
+  await page.locator('#btnMatchEndNew').tap();
+  expect(await stored(page, RESULT_KEY)).toMatchObject({
+    eventId: 'EV02',
+    matchId: '7',
+    setBlue: 2,
+    winner: 'blue',
+  });
+});
+
 test('a job that starts in deuce shows the deuce box and calls deuce once', async ({ board, page }) => {
   await seedStorage(page, {
     [JOB_KEY]: JSON.stringify({ v: 1, nameBlue: 'Alpha', handicapBlue: 10, handicapWhite: '10' }),
