@@ -16,12 +16,11 @@ function reducedMotion(): boolean {
   return motionQuery?.matches === true;
 }
 
+// Whether a server is lit, as the last redraw left the board: the timer's ticks only read it.
+let serverLit = false;
+
 function blinking(): boolean {
-  return (
-    document.visibilityState === 'visible' &&
-    !reducedMotion() &&
-    document.querySelector('#boards .is-doubles-active .serve-disk') !== null
-  );
+  return serverLit && document.visibilityState === 'visible' && !reducedMotion();
 }
 
 function stop(boards: HTMLElement | null): void {
@@ -33,6 +32,7 @@ function stop(boards: HTMLElement | null): void {
 /** Starts or stops the blink to match the board: after each redraw, and on a change of visibility. */
 export function syncServerBlink(): void {
   const boards = byId('boards');
+  serverLit = boards?.querySelector('.is-doubles-active .serve-disk') != null;
   if (!bound) {
     bound = true;
     document.addEventListener('visibilitychange', syncServerBlink);
