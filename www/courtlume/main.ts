@@ -61,8 +61,7 @@ function bindPage(): void {
 }
 
 bindPage();
-// A stored English or Chinese table loads first, so the board paints once, in its language; so
-// does the code of a court or a team event that is under way.
+
 let teamEventLoad: Promise<void> | null = null;
 function loadTeamEvent(): Promise<void> {
   teamEventLoad ??= withTexts(() => import('./connected/team-event-parts')).then(useTeamEventParts, () => {
@@ -71,19 +70,24 @@ function loadTeamEvent(): Promise<void> {
   return teamEventLoad;
 }
 
+// A stored English or Chinese table loads first, so the board paints once, in its language; so
+// does the code of a court or a team event that is under way. Whatever fails to load, the board
+// starts.
 void Promise.all([
   preloadStoredLocale(),
   preloadCourtMode(),
   teamEventUnderWay() ? loadTeamEvent() : undefined,
-]).then(() => {
-  runStartUp();
-  document.body.dataset.ready = '1';
-  afterFirstPaint(() => {
-    void ensureLocaleTable('ko');
-    void loadTeamEvent();
-    void import('./connected/visits').then(
-      (m) => m.initVisitStats(),
-      () => {},
-    );
+])
+  .catch(() => {})
+  .then(() => {
+    runStartUp();
+    document.body.dataset.ready = '1';
+    afterFirstPaint(() => {
+      void ensureLocaleTable('ko');
+      void loadTeamEvent();
+      void import('./connected/visits').then(
+        (m) => m.initVisitStats(),
+        () => {},
+      );
+    });
   });
-});
