@@ -17,7 +17,7 @@ import { afterFirstPaint } from './display/first-paint';
 import { bindBoardFit } from './display/fit';
 import { bindGuideEntries } from './display/guide-entry';
 import { bindHandicapGuide } from './display/handicap-guide';
-import { withTexts } from './display/lazy';
+import { lazyPart } from './display/lazy';
 import { bindLook } from './display/look';
 import { bindMatchEnd } from './display/match-end-controls';
 import { bindDecidingCourtOpt, bindMenu, bindUndoButtons } from './display/menu-controls';
@@ -62,13 +62,7 @@ function bindPage(): void {
 
 bindPage();
 
-let teamEventLoad: Promise<void> | null = null;
-function loadTeamEvent(): Promise<void> {
-  teamEventLoad ??= withTexts(() => import('./connected/team-event-parts')).then(useTeamEventParts, () => {
-    teamEventLoad = null;
-  });
-  return teamEventLoad;
-}
+const teamEventParts = lazyPart(() => import('./connected/team-event-parts'), useTeamEventParts);
 
 // A stored English or Chinese table loads first, so the board paints once, in its language; so
 // does the code of a court or a team event that is under way. Whatever fails to load, the board
@@ -76,7 +70,7 @@ function loadTeamEvent(): Promise<void> {
 void Promise.all([
   preloadStoredLocale(),
   preloadCourtMode(),
-  teamEventUnderWay() ? loadTeamEvent() : undefined,
+  teamEventUnderWay() ? teamEventParts.ready() : undefined,
 ])
   .catch(() => {})
   .then(() => {
@@ -84,7 +78,7 @@ void Promise.all([
     document.body.dataset.ready = '1';
     afterFirstPaint(() => {
       void ensureLocaleTable('ko');
-      void loadTeamEvent();
+      void teamEventParts.ready();
       void import('./connected/visits').then(
         (m) => m.initVisitStats(),
         () => {},

@@ -79,9 +79,9 @@ interface CommitOptions {
 // A rally's rest of the board (serve display, disks, call panel, notice, speech) waits for the
 // paint of its new score, and for the end of the input that made it (a touch's click, a key's
 // release) and one frame after it, so that no event of the input has the rest's frame as its next
-// paint; a finger or a key held down is waited for a few frames at most. The sign that a frame is done is an intersection
-// observation, which the page delivers in a task after its next rendering update; a hidden page
-// draws no frame, so there the rest runs at once.
+// paint; a finger or a key held down is waited for a few frames at most. The sign that a frame is
+// done is an intersection observation, which the page delivers in a task after its next rendering
+// update; a hidden page draws no frame, so there the rest runs at once.
 const INPUT_END_FRAMES = 6;
 let pendingRest: (() => void) | null = null;
 let framesForInputEnd = 0;

@@ -9,6 +9,11 @@ export function keptCourtSession(): CourtSession | null {
   return ssGetJson<CourtSession | null>(SS_TE_COURT, null, isCourtSession);
 }
 
+/** The page address names a court, or the tab kept one. */
+export function courtUnderWay(): boolean {
+  return parseTeCourtFromPage() !== null || keptCourtSession() !== null;
+}
+
 /** The event and court named by the page address, when both are valid. */
 export function parseTeCourtFromPage(): { event: string; court: string } | null {
   const loc = currentPageLocation();

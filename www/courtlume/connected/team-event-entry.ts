@@ -6,7 +6,7 @@ import { seriesLeaderTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { openPage } from '../platform/navigation';
 import { lsGet } from '../platform/storage';
-import { keptCourtSession, parseTeCourtFromPage } from './court-address';
+import { courtUnderWay } from './court-address';
 import { LS_TEAM_EVENT_JOB } from './team-event-records';
 
 /** The event page, a sibling of the board page. */
@@ -28,7 +28,7 @@ export function useTeamEventParts(loaded: TeamEventParts): void {
 
 /** Before start-up: whether an event is under way, so that its code must come first. */
 export function teamEventUnderWay(): boolean {
-  return lsGet(LS_TEAM_EVENT_JOB) !== null || parseTeCourtFromPage() !== null || keptCourtSession() !== null;
+  return lsGet(LS_TEAM_EVENT_JOB) !== null || courtUnderWay();
 }
 
 /** Start-up: the job the event page stored on this device, applied unless it was already. */

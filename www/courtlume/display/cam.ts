@@ -1,7 +1,6 @@
 // Camera background and replay: the entry points the skins, start-up and the shell call. The
 // switch, the facing and their stored values live here; the camera's own code (stream, recorder,
 // replay) loads only once the camera background is switched on, and never in the store-test build.
-
 import { LU_STORE_TEST_DISABLE } from '../platform/build-switches';
 import { installShellHook } from '../platform/shell';
 import { lsGet, lsSet } from '../platform/storage';

@@ -11,6 +11,8 @@ export interface LazyPart<M> {
   run(fn: (m: M) => void): void;
   /** The part when it has loaded already, else null (nothing of it can be open then). */
   now(): M | null;
+  /** Loads the part when needed; settles once it is there or could not be loaded. */
+  ready(): Promise<void>;
 }
 
 export function lazyPart<M>(load: () => Promise<M>, init: (m: M) => void): LazyPart<M> {
@@ -36,5 +38,10 @@ export function lazyPart<M>(load: () => Promise<M>, init: (m: M) => void): LazyP
       get().then(fn, () => {});
     },
     now: () => loaded,
+    ready: () =>
+      get().then(
+        () => {},
+        () => {},
+      ),
   };
 }

@@ -5,10 +5,9 @@
 // (Frames in the page itself would each build an empty document at start-up.)
 import { byId } from './dom';
 import { lazyPart } from './lazy';
+import { closeOverflowMenu, onButton } from './menu';
 
 export { frameAddressToSet } from './frame-address';
-
-import { closeOverflowMenu, onButton } from './menu';
 
 export interface FramedPage {
   readonly button: string;

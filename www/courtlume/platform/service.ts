@@ -2,6 +2,8 @@
 // one guarded way to send them. Rule functions take the page location as an argument so they
 // stay pure; `currentPageLocation()` reads the real one.
 
+import type { PageLocation } from './page-location';
+
 declare const __LU_SERVICE_ORIGIN__: string;
 
 function trimOrigin(origin: string): string {
@@ -25,8 +27,6 @@ export const VISIT_PATH = '/api/visit';
 export const STATS_PATH = '/api/stats';
 /** A request that has not finished by then counts as a network failure. */
 export const SERVICE_TIMEOUT_MS = 15000;
-
-import type { PageLocation } from './page-location';
 
 export { currentPageLocation, type PageLocation } from './page-location';
 
