@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { boardFaces } from './scripts/board-faces.ts';
 import { buildDefines, buildOutDir } from './scripts/build-switches.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { copyStaticFiles } from './scripts/static-files.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -13,7 +14,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: buildDefines(process.env),
-  plugins: [boardFaces(), copyStaticFiles(root)],
+  plugins: [boardFaces(), copyStaticFiles(root), compileHints(['board'])],
   build: {
     outDir: resolve(import.meta.dirname, buildOutDir(process.env)),
     emptyOutDir: true,

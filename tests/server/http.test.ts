@@ -75,6 +75,17 @@ describe('replies', () => {
     }
   });
 
+  it('lets a browser keep the hashed assets, and asks it to check the board page and the rest', async () => {
+    const page = await call(svc.url, 'GET', '/');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const asset = await call(svc.url, 'GET', '/assets/board-AbCd1234.js');
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const icon = await call(svc.url, 'GET', '/icon-192.png');
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('cache-control')).not.toContain('immutable');
+  });
+
   it('answers an unknown address with a JSON error', async () => {
     for (const path of ['/nothing-here', '/api/nothing', '/api/room/ABCDEF/more']) {
       const r = await call(svc.url, 'GET', path);

@@ -13,6 +13,9 @@ export function fakeDist(): string {
   distDir = mkdtempSync(join(tmpdir(), 'courtlume-dist-'));
   mkdirSync(join(distDir, 'courtlume'));
   writeFileSync(join(distDir, 'courtlume', 'index.html'), '<!doctype html><title>board</title>');
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'assets', 'board-AbCd1234.js'), 'export {};');
+  writeFileSync(join(distDir, 'icon-192.png'), 'png');
   return distDir;
 }
 
