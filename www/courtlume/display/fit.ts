@@ -11,9 +11,19 @@ const STACKS = ['Blue', 'White'].flatMap((c) => [`serveStackDoubles${c}`, `recei
 const hostTops = new WeakMap<Element, number>();
 let measuring = false;
 
-function publish(el: HTMLElement, width: number, height: number): void {
-  el.style.setProperty('--fit-w', `${width}px`);
-  el.style.setProperty('--fit-h', `${height}px`);
+// The sizes go onto the elements that use them, not onto the measured box: a custom property
+// set on the box would restyle everything inside it when the board first draws.
+const USERS: Readonly<Record<string, string>> = {
+  scoreAreaBlue: '.score-box',
+  scoreAreaWhite: '.score-box',
+  setsPanel: '.set-row, .pickle-call-value',
+};
+
+function publish(box: HTMLElement, width: number, height: number): void {
+  for (const el of box.querySelectorAll<HTMLElement>(USERS[box.id] ?? '')) {
+    el.style.setProperty('--fit-w', `${width}px`);
+    el.style.setProperty('--fit-h', `${height}px`);
+  }
 }
 
 // The first-server card sits below the set counts, so they stay in view while a server is
@@ -50,7 +60,7 @@ export function hostOffset(host0: Element, host1: Element): number {
 }
 
 export function bindBoardFit(): void {
-  const boxes = ['scoreAreaBlue', 'scoreAreaWhite', 'setsPanel']
+  const boxes = Object.keys(USERS)
     .map((id) => byId(id))
     .filter((el): el is HTMLElement => el !== null);
   if (typeof ResizeObserver !== 'function') {
