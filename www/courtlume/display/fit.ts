@@ -19,10 +19,12 @@ const USERS: Readonly<Record<string, string>> = {
   setsPanel: '.set-row, .pickle-call-value',
 };
 
+// Whole pixels: the two score areas differ by a fraction of a pixel, and one digit size for both
+// is one font instance for the browser to build instead of two.
 function publish(box: HTMLElement, width: number, height: number): void {
   for (const el of box.querySelectorAll<HTMLElement>(USERS[box.id] ?? '')) {
-    el.style.setProperty('--fit-w', `${width}px`);
-    el.style.setProperty('--fit-h', `${height}px`);
+    el.style.setProperty('--fit-w', `${Math.round(width)}px`);
+    el.style.setProperty('--fit-h', `${Math.round(height)}px`);
   }
 }
 
