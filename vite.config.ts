@@ -19,6 +19,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, buildOutDir(process.env)),
     emptyOutDir: true,
     target: 'es2020',
+    // The board's own faces stay files, as the markup preloads them (a small one would otherwise
+    // be inlined into the style sheet, and its preload fetched for nothing).
+    assetsInlineLimit: (file) => (file.includes('/fonts/board/') ? false : undefined),
     // Every browser the board runs in knows module preloading; the polyfill only costs start-up.
     modulePreload: { polyfill: false },
     rolldownOptions: {

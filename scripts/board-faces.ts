@@ -33,10 +33,17 @@ export interface BoardFace {
   slice?: string;
   /** Chinese lists put Noto Sans SC ahead of this face, so the Chinese texts' Han are SC's. */
   behindSc?: boolean;
+  /**
+   * Holds the board's characters that the face in this file lacks (Jua has no arrows and no
+   * middle dot), under that face's family with their Unicode range: the browser finds them in the
+   * family it already draws with, instead of asking the platform for a font.
+   */
+  gapsOf?: string;
 }
 
 export const BOARD_FACES: readonly BoardFace[] = [
   { family: 'Jua Board', pkg: 'jua', weight: 400, file: 'jua.woff2' },
+  { family: 'Jua Board', pkg: 'noto-sans-kr', weight: 400, file: 'jua-gaps.woff2', gapsOf: 'jua.woff2' },
   {
     family: 'Noto Sans KR Board',
     pkg: 'noto-sans-kr',
@@ -57,8 +64,9 @@ export function markupText(html: string): string {
 
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
 const HAN = /\p{Script=Han}/u;
+const CJK = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
 
-/** The characters a face must hold, in code point order. */
+/** The characters a face must hold, in code point order (a gaps face: see `gapChars`). */
 export function faceChars(face: BoardFace, html: string): string {
   const texts = [ASCII, markupText(html), ...Object.values(ko), ...Object.values(en)];
   const chinese = Object.values(zh).join('');
@@ -66,6 +74,25 @@ export function faceChars(face: BoardFace, html: string): string {
   for (const c of chinese) if (!(face.behindSc && HAN.test(c))) chars.add(c);
   for (const c of [...chars]) if (/[\p{Cc}]/u.test(c)) chars.delete(c);
   return [...chars].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
+}
+
+/**
+ * The characters of the Korean and English texts and the markup that `held` lacks. Han and the
+ * CJK punctuation stay out, also where Korean texts use them: the Chinese lists put Noto Sans SC
+ * ahead of the platform's fonts, and its Chinese forms of them are the right ones.
+ */
+export function gapChars(html: string, held: ReadonlySet<number>): string {
+  const texts = [ASCII, markupText(html), ...Object.values(ko), ...Object.values(en)].join('');
+  const chars = [...new Set(texts)].filter(
+    (c) => !/[\p{Cc}\s]/u.test(c) && !CJK.test(c) && !held.has(c.codePointAt(0)!),
+  );
+  return chars.sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
+}
+
+/** The characters a built woff2 face holds. */
+async function heldChars(woff2: Buffer, wanted: string): Promise<Set<number>> {
+  const sfnt = await subsetFont(woff2, wanted, { targetFormat: 'sfnt' });
+  return new Set(readCmap(readTables(sfnt)).keys());
 }
 
 interface Slice {
@@ -145,13 +172,28 @@ function cacheKey(face: BoardFace, chars: string): string {
   return hash.digest('hex').slice(0, 32);
 }
 
-export function facesSheet(faces: readonly BoardFace[]): string {
-  const rules = faces.map(
-    (f) =>
+/** A CSS unicode-range naming exactly these characters. */
+export function unicodeRange(chars: string): string {
+  return [...chars].map((c) => `U+${c.codePointAt(0)!.toString(16)}`).join(',');
+}
+
+/** `ranges`: file to the characters a gaps face gives, its range. */
+export function facesSheet(faces: readonly BoardFace[], ranges: ReadonlyMap<string, string> = new Map()): string {
+  const rules = faces.map((f) => {
+    const range = ranges.get(f.file);
+    return (
       `@font-face{font-family:"${f.family}";font-style:normal;font-display:swap;font-weight:${f.weight};` +
-      `src:url(./${f.file}) format("woff2")}`,
-  );
+      `src:url(./${f.file}) format("woff2")${range ? `;unicode-range:${unicodeRange(range)}` : ''}}`
+    );
+  });
   return `/* Built by scripts/board-faces.ts from @fontsource (SIL Open Font License 1.1). */\n${rules.join('\n')}\n`;
+}
+
+/** The face built for these characters, from the cache when the same inputs built it before. */
+async function cachedFace(face: BoardFace, chars: string): Promise<Buffer> {
+  const cached = resolve(CACHE_DIR, `${cacheKey(face, chars)}.woff2`);
+  if (!existsSync(cached)) writeAtomic(cached, await buildFace(face, chars));
+  return readFileSync(cached);
 }
 
 /** Writes www/fonts/board/: faces.css and one woff2 per face. */
@@ -159,13 +201,25 @@ export async function writeBoardFaces(): Promise<void> {
   const html = readFileSync(MARKUP, 'utf8');
   mkdirSync(BOARD_FACES_DIR, { recursive: true });
   mkdirSync(CACHE_DIR, { recursive: true });
+  const built = new Map<string, Buffer>();
+  const ranges = new Map<string, string>();
   for (const face of BOARD_FACES) {
-    const chars = faceChars(face, html);
-    const cached = resolve(CACHE_DIR, `${cacheKey(face, chars)}.woff2`);
-    if (!existsSync(cached)) writeAtomic(cached, await buildFace(face, chars));
-    writeAtomic(resolve(BOARD_FACES_DIR, face.file), readFileSync(cached));
+    let chars = faceChars(face, html);
+    if (face.gapsOf) {
+      const ofFont = built.get(face.gapsOf);
+      if (!ofFont) throw new Error(`${face.file}: ${face.gapsOf} must be built before it`);
+      chars = gapChars(html, await heldChars(ofFont, chars));
+    }
+    const font = await cachedFace(face, chars);
+    built.set(face.file, font);
+    if (face.gapsOf) {
+      // Only what the gaps face really holds goes into its range.
+      const held = await heldChars(font, chars);
+      ranges.set(face.file, [...chars].filter((c) => held.has(c.codePointAt(0)!)).join(''));
+    }
+    writeAtomic(resolve(BOARD_FACES_DIR, face.file), font);
   }
-  writeAtomic(resolve(BOARD_FACES_DIR, 'faces.css'), facesSheet(BOARD_FACES));
+  writeAtomic(resolve(BOARD_FACES_DIR, 'faces.css'), facesSheet(BOARD_FACES, ranges));
 }
 
 /** Builds the faces before the pages are read, in a build and in the dev server alike. */

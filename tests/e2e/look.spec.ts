@@ -250,37 +250,38 @@ const isSlice = (url: string) =>
   /-(\d+|latin|latin-ext|cyrillic|vietnamese)-\d+-normal-[\w-]{8}\.woff2$/.test(url);
 
 test.describe('fonts', () => {
-  // The markup preloads the faces of a board with no stored choice: Jua's and the digits'.
+  // The markup preloads the faces of a board with no stored choice: Jua's (with the characters
+  // Jua lacks) and the digits'.
   for (const [id, families, files, sheets, list] of [
     [
       'jua',
       ['Do Hyeon Digits', 'Jua Board'],
-      ['do-hyeon-digits', 'jua'],
+      ['do-hyeon-digits', 'jua', 'jua-gaps'],
       ['jua'],
       '"Jua Board", Jua, system-ui',
     ],
     [
       'noto',
       ['Do Hyeon Digits', 'Noto Sans KR Board'],
-      ['do-hyeon-digits', 'jua', 'noto-sans-kr'],
+      ['do-hyeon-digits', 'jua', 'jua-gaps', 'noto-sans-kr'],
       ['noto-sans-kr'],
       '"Noto Sans KR Board", "Noto Sans KR"',
     ],
     [
       'dohyeon',
       ['Do Hyeon Board', 'Do Hyeon Digits'],
-      ['do-hyeon', 'do-hyeon-digits', 'jua'],
+      ['do-hyeon', 'do-hyeon-digits', 'jua', 'jua-gaps'],
       ['do-hyeon'],
       '"Do Hyeon Board", "Do Hyeon"',
     ],
     [
       'orbitron',
       ['Do Hyeon Digits', 'Noto Sans KR Board', 'Orbitron Board'],
-      ['do-hyeon-digits', 'jua', 'noto-sans-kr', 'orbitron'],
+      ['do-hyeon-digits', 'jua', 'jua-gaps', 'noto-sans-kr', 'orbitron'],
       ['noto-sans-kr', 'orbitron'],
       '"Orbitron Board", Orbitron, "Noto Sans KR Board"',
     ],
-    ['system', ['Do Hyeon Digits'], ['do-hyeon-digits', 'jua'], [], 'ui-sans-serif'],
+    ['system', ['Do Hyeon Digits'], ['do-hyeon-digits', 'jua', 'jua-gaps'], [], 'ui-sans-serif'],
   ] as const) {
     test(`"${id}" draws the board from its own face, from our own files only`, async ({ board, page }) => {
       const outside = await keepToLoopback(page);
@@ -301,6 +302,36 @@ test.describe('fonts', () => {
       expect(family.startsWith(list)).toBe(true);
     });
   }
+
+  // A character none of the list's faces holds sends the browser to the platform's fonts: a font
+  // lookup in the first layout, and a glyph that looks different on every device.
+  test('every text of the first screen is drawn from our own faces, the arrows and dots too', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const platform: string[] = [];
+    let drawn = 0;
+    const walk = async (node: typeof root): Promise<void> => {
+      if (node.nodeType === 1 && node.nodeName !== 'svg') {
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId });
+        for (const f of fonts) {
+          drawn += f.glyphCount;
+          if (!f.isCustomFont) platform.push(`${node.attributes?.join(' ')}: ${f.familyName}`);
+        }
+      }
+      for (const child of node.children ?? []) await walk(child);
+    };
+    await walk(root);
+    expect(drawn).toBeGreaterThan(100);
+    expect(platform).toEqual([]);
+    await expect(page.locator('#btnServePickArrowLeft .keycap')).toHaveText('←');
+  });
 
   test('the first frame lays out without the slices; a name people typed draws from them after it', async ({
     board,

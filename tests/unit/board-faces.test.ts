@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import { describe, expect, it } from 'vitest';
-import { BOARD_FACES, type BoardFace, faceChars } from '../../scripts/board-faces';
+import { BOARD_FACES, type BoardFace, facesSheet, faceChars, gapChars } from '../../scripts/board-faces';
 import { mergeFonts, writeSfnt } from '../../scripts/sfnt-merge';
 import { readCmap, readTables } from '../../scripts/sfnt-read.mjs';
 import { ko } from '../../www/courtlume/speech/i18n-ko';
@@ -122,4 +122,18 @@ describe('the characters of a board face', () => {
       expect(sc.has(c)).toBe(true);
     }
   });
+
+  it("give Jua's gaps to a face of its own family, without Han or CJK punctuation", () => {
+    const has = (text: string) => new Set([...text].map((c) => c.codePointAt(0)!));
+    const held = has(`${faceChars(face('Jua Board'), html)}`.replace(/[←→·]/g, ''));
+    expect(gapChars(html, held)).toBe('·←→');
+    // Characters of the Chinese texts alone, and Han even where Korean texts use it, stay out.
+    expect(gapChars(html, has(''))).not.toMatch(/[\p{Script=Han}\u3000-\u303f\uff00-\uffef\s]/u);
+    const gaps = BOARD_FACES.find((f) => f.gapsOf === 'jua.woff2')!;
+    expect(gaps.family).toBe('Jua Board');
+    const sheet = facesSheet(BOARD_FACES, new Map([[gaps.file, '·←']]));
+    expect(sheet).toContain(`src:url(./${gaps.file}) format("woff2");unicode-range:U+b7,U+2190}`);
+    expect(sheet).toContain('src:url(./jua.woff2) format("woff2")}');
+  });
 });
+
