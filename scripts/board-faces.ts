@@ -178,7 +178,10 @@ export function unicodeRange(chars: string): string {
 }
 
 /** `ranges`: file to the characters a gaps face gives, its range. */
-export function facesSheet(faces: readonly BoardFace[], ranges: ReadonlyMap<string, string> = new Map()): string {
+export function facesSheet(
+  faces: readonly BoardFace[],
+  ranges: ReadonlyMap<string, string> = new Map(),
+): string {
   const rules = faces.map((f) => {
     const range = ranges.get(f.file);
     return (

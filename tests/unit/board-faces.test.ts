@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import { describe, expect, it } from 'vitest';
-import { BOARD_FACES, type BoardFace, facesSheet, faceChars, gapChars } from '../../scripts/board-faces';
+import { BOARD_FACES, type BoardFace, faceChars, facesSheet, gapChars } from '../../scripts/board-faces';
 import { mergeFonts, writeSfnt } from '../../scripts/sfnt-merge';
 import { readCmap, readTables } from '../../scripts/sfnt-read.mjs';
 import { ko } from '../../www/courtlume/speech/i18n-ko';
@@ -136,4 +136,3 @@ describe('the characters of a board face', () => {
     expect(sheet).toContain('src:url(./jua.woff2) format("woff2")}');
   });
 });
-
