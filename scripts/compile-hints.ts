@@ -7,13 +7,8 @@ import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The hint must open the file, before any code. */
-export function withCompileHint(code: string): string {
-  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
-}
-
 /** The code under the hint starts one line later. */
-export function shiftMapOneLine(mapJson: string): string {
+function shiftMapOneLine(mapJson: string): string {
   const map = JSON.parse(mapJson) as { mappings: string };
   map.mappings = `;${map.mappings}`;
   return JSON.stringify(map);
@@ -34,7 +29,8 @@ export function compileHints(entries: readonly string[]): Plugin {
         const file = resolve(dir, item.fileName);
         const code = readFileSync(file, 'utf8');
         if (code.startsWith(COMPILE_HINT)) continue;
-        writeFileSync(file, withCompileHint(code));
+        // The hint must open the file, before any code.
+        writeFileSync(file, COMPILE_HINT + code);
         const map = `${file}.map`;
         if (existsSync(map)) writeFileSync(map, shiftMapOneLine(readFileSync(map, 'utf8')));
       }

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { shared } from '../plugin';
 
 const BOARD_PAGE = 'courtlume/index.html';
-export const ASSET_CACHE = 'public, max-age=31536000, immutable';
+const ASSET_CACHE = 'public, max-age=31536000, immutable';
 
 function isHashedAsset(root: string, file: string): boolean {
   const rel = relative(root, file).split(sep);
@@ -32,8 +32,7 @@ export const board: FastifyPluginAsync<{ distDir: string }> = shared(async (app,
   // The board answers at the site root and at /play (room links use /play).
   const sendBoard = (_req: unknown, reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-cache');
-    // The static plugin would put its own header over this one.
-    return reply.sendFile(BOARD_PAGE, { cacheControl: false });
+    return reply.sendFile(BOARD_PAGE);
   };
   const schema = { response: { 200: { type: 'string' } } };
   app.get('/', { schema }, sendBoard);

@@ -7,6 +7,7 @@ import './connected/visits.css';
 import { bindInstallPrompt } from './app/install';
 import { bindSessionExit } from './app/page-listeners';
 import { runStartUp } from './app/startup';
+import { courtUnderWay } from './connected/court-address';
 import { preloadCourtMode } from './connected/court-entry';
 import { pullOrvoRoom } from './connected/room';
 import { teamEventUnderWay, useTeamEventParts } from './connected/team-event-entry';
@@ -67,10 +68,11 @@ const teamEventParts = lazyPart(() => import('./connected/team-event-parts'), us
 // A stored English or Chinese table loads first, so the board paints once, in its language; so
 // does the code of a court or a team event that is under way. Whatever fails to load, the board
 // starts.
+const court = courtUnderWay();
 void Promise.all([
   preloadStoredLocale(),
-  preloadCourtMode(),
-  teamEventUnderWay() ? teamEventParts.ready() : undefined,
+  court ? preloadCourtMode() : undefined,
+  teamEventUnderWay(court) ? teamEventParts.ready() : undefined,
 ])
   .catch(() => {})
   .then(() => {

@@ -6,7 +6,6 @@ import { seriesLeaderTeam } from '../match/rules';
 import { match, type TeamId } from '../match/state';
 import { openPage } from '../platform/navigation';
 import { lsGet } from '../platform/storage';
-import { courtUnderWay } from './court-address';
 import { LS_TEAM_EVENT_JOB } from './team-event-records';
 
 /** The event page, a sibling of the board page. */
@@ -26,9 +25,12 @@ export function useTeamEventParts(loaded: TeamEventParts): void {
   parts = loaded;
 }
 
-/** Before start-up: whether an event is under way, so that its code must come first. */
-export function teamEventUnderWay(): boolean {
-  return lsGet(LS_TEAM_EVENT_JOB) !== null || courtUnderWay();
+/**
+ * Before start-up: whether an event is under way, so that its code must come first. `court`: the
+ * board is to be a court (`courtUnderWay`, asked once by the page's opening).
+ */
+export function teamEventUnderWay(court: boolean): boolean {
+  return court || lsGet(LS_TEAM_EVENT_JOB) !== null;
 }
 
 /** Start-up: the job the event page stored on this device, applied unless it was already. */

@@ -21,8 +21,8 @@ const USERS: Readonly<Record<string, string>> = {
 
 // Whole pixels: the two score areas differ by a fraction of a pixel, and one digit size for both
 // is one font instance for the browser to build instead of two.
-function publish(box: HTMLElement, width: number, height: number): void {
-  for (const el of box.querySelectorAll<HTMLElement>(USERS[box.id] ?? '')) {
+function publish(users: readonly HTMLElement[], width: number, height: number): void {
+  for (const el of users) {
     el.style.setProperty('--fit-w', `${Math.round(width)}px`);
     el.style.setProperty('--fit-h', `${Math.round(height)}px`);
   }
@@ -62,27 +62,30 @@ export function hostOffset(host0: Element, host1: Element): number {
 }
 
 export function bindBoardFit(): void {
-  const boxes = Object.keys(USERS)
-    .map((id) => byId(id))
-    .filter((el): el is HTMLElement => el !== null);
+  // Each measured box with the elements inside it that use its size.
+  const boxes = new Map<Element, HTMLElement[]>();
+  for (const [id, selector] of Object.entries(USERS)) {
+    const box = byId(id);
+    if (box) boxes.set(box, Array.from(box.querySelectorAll<HTMLElement>(selector)));
+  }
   if (typeof ResizeObserver !== 'function') {
-    for (const el of boxes) publish(el, el.clientWidth, el.clientHeight);
+    for (const [box, users] of boxes) publish(users, box.clientWidth, box.clientHeight);
     publishSetRowBottom(setRowBottom());
     return;
   }
   const hosts = stackHosts();
   const ro = new ResizeObserver((entries) => {
     // Reads first, while the layout is fresh; the box sizes written below make it stale.
-    if (entries.some((e) => !boxes.includes(e.target as HTMLElement)))
+    if (entries.some((e) => !boxes.has(e.target)))
       for (const h of hosts) hostTops.set(h, h.offsetParent ? h.getBoundingClientRect().top : 0);
     const rowBottom = setRowBottom();
     for (const e of entries) {
-      const el = e.target as HTMLElement;
-      if (boxes.includes(el)) publish(el, e.contentRect.width, e.contentRect.height);
+      const users = boxes.get(e.target);
+      if (users) publish(users, e.contentRect.width, e.contentRect.height);
     }
     publishSetRowBottom(rowBottom);
   });
-  for (const el of boxes) ro.observe(el);
+  for (const box of boxes.keys()) ro.observe(box);
   // The clocks above the set counts change height as their font arrives.
   for (const el of document.querySelectorAll<HTMLElement>('.clocks, .set-row')) ro.observe(el);
   for (const id of STACKS) {
