@@ -17,6 +17,7 @@ import {
 } from './cam-replay';
 import { camState } from './cam-state';
 import { hideLiveCamBgVideo, liveCamEvents, startLiveCam, stopLiveCam } from './cam-stream';
+import { makeCamVideos } from './cam-videos';
 import { byId, setHidden } from './dom';
 import './cam.css';
 
@@ -41,6 +42,7 @@ function bindCamControls(): void {
 
 /** Wires the parts together and binds the controls; `camBgOff` switches off without storing. */
 export function connectCamLive(camBgOff: () => void): void {
+  makeCamVideos();
   liveCamEvents.camBgOff = camBgOff;
   liveCamEvents.onStop = stopCamRecorderKeepBuffer;
   liveCamEvents.onChange = updateCamReplayUi;
