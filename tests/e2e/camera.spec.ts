@@ -80,6 +80,27 @@ test.describe('test build', () => {
     expect((await board.storage())[LS_CAM_BG]).toBe('0');
   });
 
+  // A video in the page costs every start-up the browser's media style sheet.
+  test('no video stands in the page until the camera first loads; then both pictures, muted', async ({
+    board,
+    page,
+  }) => {
+    const videos = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('video')].map((v) => ({ id: v.id, muted: v.muted, hidden: v.hidden })),
+      );
+    await withProbe(page);
+    await board.open();
+    expect(await videos()).toEqual([]);
+
+    await applySkin(page, 'live', { camera: true });
+    await expectCameraShowing(page);
+    expect(await videos()).toEqual([
+      { id: 'liveCamBg', muted: true, hidden: false },
+      { id: 'liveCamReplay', muted: true, hidden: true },
+    ]);
+  });
+
   test('start-up brings the camera back with the stored facing; exact first, then only preferred', async ({
     board,
     page,
