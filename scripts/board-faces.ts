@@ -66,14 +66,23 @@ const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(
 const HAN = /\p{Script=Han}/u;
 const CJK = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
 
+/** The Korean and English texts, the markup's and the printable ASCII. */
+function koreanEnglishTexts(html: string): string[] {
+  return [ASCII, markupText(html), ...Object.values(ko), ...Object.values(en)];
+}
+
+function inCodePointOrder(chars: Iterable<string>): string {
+  return [...chars].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
+}
+
 /** The characters a face must hold, in code point order (a gaps face: see `gapChars`). */
 export function faceChars(face: BoardFace, html: string): string {
-  const texts = [ASCII, markupText(html), ...Object.values(ko), ...Object.values(en)];
+  const texts = koreanEnglishTexts(html);
   const chinese = Object.values(zh).join('');
   const chars = new Set(texts.join(''));
   for (const c of chinese) if (!(face.behindSc && HAN.test(c))) chars.add(c);
   for (const c of [...chars]) if (/[\p{Cc}]/u.test(c)) chars.delete(c);
-  return [...chars].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
+  return inCodePointOrder(chars);
 }
 
 /**
@@ -82,11 +91,10 @@ export function faceChars(face: BoardFace, html: string): string {
  * ahead of the platform's fonts, and its Chinese forms of them are the right ones.
  */
 export function gapChars(html: string, held: ReadonlySet<number>): string {
-  const texts = [ASCII, markupText(html), ...Object.values(ko), ...Object.values(en)].join('');
-  const chars = [...new Set(texts)].filter(
+  const chars = [...new Set(koreanEnglishTexts(html).join(''))].filter(
     (c) => !/[\p{Cc}\s]/u.test(c) && !CJK.test(c) && !held.has(c.codePointAt(0)!),
   );
-  return chars.sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
+  return inCodePointOrder(chars);
 }
 
 /** The characters a built woff2 face holds. */

@@ -2,8 +2,8 @@
 // the result the service has not accepted yet. All three are kept for the tab, so a reload
 // resumes the leg in play and still delivers a finished leg's result.
 import { setLastCommand } from '../display/board';
+import { currentPageLocation } from '../platform/page-location';
 import {
-  currentPageLocation,
   eventResultUrl,
   type ServiceResult,
   serviceBase,

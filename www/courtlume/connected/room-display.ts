@@ -2,7 +2,7 @@
 // remote link until the first point is played.
 import { byId, setHidden, setText } from '../display/dom';
 import { applySimpleMode } from '../display/simple';
-import { currentPageLocation } from '../platform/service';
+import { currentPageLocation } from '../platform/page-location';
 import { orvo } from './room';
 import { readScorePair } from './room-snapshot';
 import { setOrvoSyncStatus } from './room-status';

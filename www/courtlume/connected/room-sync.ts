@@ -7,14 +7,8 @@ import { redrawAfterNameChange } from '../display/name-dialogs';
 import { recordOutsideChange, snapshotEntry } from '../match/history';
 import { match } from '../match/state';
 import { LU_STORE_TEST_DISABLE } from '../platform/build-switches';
-import {
-  currentPageLocation,
-  roomUrl,
-  type ServiceResult,
-  serviceBase,
-  serviceGet,
-  serviceSendJson,
-} from '../platform/service';
+import { currentPageLocation } from '../platform/page-location';
+import { roomUrl, type ServiceResult, serviceBase, serviceGet, serviceSendJson } from '../platform/service';
 import { maybePlayDisplayPullKoCount } from '../speech/announce';
 import { orvo } from './room';
 import { applyRoomLook, applyRoomMatchFields, getOrvoSnapshot, isRecord } from './room-snapshot';

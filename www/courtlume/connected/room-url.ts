@@ -1,6 +1,7 @@
 // Room roles in the page address and the room links. Pure: every function takes the page
 // address, the state it needs and the service origin as arguments.
-import { type PageLocation, roomLinkBase, SERVICE_ORIGIN } from '../platform/service';
+import type { PageLocation } from '../platform/page-location';
+import { roomLinkBase, SERVICE_ORIGIN } from '../platform/service';
 import type { RoomRole } from './room';
 
 export const ROOM_CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

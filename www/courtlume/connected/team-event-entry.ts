@@ -20,7 +20,10 @@ export interface TeamEventParts {
 
 let parts: TeamEventParts | null = null;
 
-/** The page's opening hands over the code once it has loaded (main.ts). */
+/**
+ * The page's opening hands over the code once it has loaded (main.ts holds the loader: the
+ * event's code imports the coordinator, which imports this file).
+ */
 export function useTeamEventParts(loaded: TeamEventParts): void {
   parts = loaded;
 }

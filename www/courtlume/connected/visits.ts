@@ -2,8 +2,8 @@
 // shows the domestic and foreign counts in the header, once per page load, after the first paint
 // (main.ts loads this part then; its style sheet comes with the page).
 import { byId } from '../display/dom';
+import { currentPageLocation } from '../platform/page-location';
 import {
-  currentPageLocation,
   STATS_PATH,
   serviceGet,
   servicePostKeepalive,

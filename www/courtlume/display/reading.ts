@@ -7,8 +7,6 @@ import { byId } from './dom';
 import { lazyPart } from './lazy';
 import { closeOverflowMenu, onButton } from './menu';
 
-export { frameAddressToSet } from './frame-address';
-
 export interface FramedPage {
   readonly button: string;
   readonly dialog: string;

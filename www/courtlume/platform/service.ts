@@ -1,6 +1,6 @@
 // The board's client of the web service: where requests go, how their addresses are built and
 // one guarded way to send them. Rule functions take the page location as an argument so they
-// stay pure; `currentPageLocation()` reads the real one.
+// stay pure; `currentPageLocation()` (page-location.ts) reads the real one.
 
 import type { PageLocation } from './page-location';
 
@@ -27,8 +27,6 @@ export const VISIT_PATH = '/api/visit';
 export const STATS_PATH = '/api/stats';
 /** A request that has not finished by then counts as a network failure. */
 export const SERVICE_TIMEOUT_MS = 15000;
-
-export { currentPageLocation, type PageLocation } from './page-location';
 
 function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '127.0.0.1';
