@@ -131,6 +131,76 @@ test.describe('board layout', () => {
     });
   }
 
+  test('the measured sizes are kept: the next start in the same window is laid out with them before its first frame, another window measures anew', async ({
+    board,
+    page,
+  }) => {
+    const FIT_KEY = 'courtlume_board_fit_v1';
+    // What the page holds as it finishes starting, before it has drawn a frame.
+    await page.addInitScript(() => {
+      new MutationObserver((_, mo) => {
+        if (document.body?.dataset.ready !== '1') return;
+        mo.disconnect();
+        (window as unknown as { __atReady: unknown }).__atReady = {
+          fitW: document.getElementById('scoreBlue')?.style.getPropertyValue('--fit-w') ?? '',
+          rowBottom:
+            document.getElementById('servePickOverlay')?.style.getPropertyValue('--set-row-bottom') ?? '',
+        };
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
+    });
+    const settled = () =>
+      page.evaluate(() => ({
+        fitW: document.getElementById('scoreBlue')?.style.getPropertyValue('--fit-w') ?? '',
+        rowBottom:
+          document.getElementById('servePickOverlay')?.style.getPropertyValue('--set-row-bottom') ?? '',
+        digits: getComputedStyle(document.getElementById('scoreBlueValue')!).fontSize,
+      }));
+    const atReady = () => page.evaluate(() => (window as unknown as { __atReady: unknown }).__atReady);
+    const stored = () => page.evaluate((k) => localStorage.getItem(k), FIT_KEY);
+
+    // Kept once the sizes shown have settled.
+    const keptIsShown = async () => {
+      const kept = JSON.parse((await stored()) ?? 'null');
+      const shown = await settled();
+      return (
+        !!kept &&
+        // Kept as the window, the set counts' lower edge, then each box's width and height.
+        `${kept[3]}px` === shown.fitW &&
+        `${kept[2]}px` === shown.rowBottom
+      );
+    };
+
+    await board.open();
+    expect(await atReady()).toEqual({ fitW: '', rowBottom: '' });
+    await expect.poll(keptIsShown).toBe(true);
+    const first = await settled();
+    expect(first.fitW).toMatch(/^\d+px$/);
+    expect(first.rowBottom).toMatch(/^\d+px$/);
+
+    await page.reload();
+    await page.locator('body[data-ready="1"]').waitFor();
+    expect(await atReady()).toEqual({ fitW: first.fitW, rowBottom: first.rowBottom });
+    expect(await settled()).toEqual(first);
+
+    // Kept for another window: it does not apply, and this window's sizes are measured and kept.
+    await page.evaluate((k) => {
+      const kept = JSON.parse(localStorage.getItem(k) ?? '[]');
+      localStorage.setItem(k, JSON.stringify([1024, 600, ...kept.slice(2)]));
+    }, FIT_KEY);
+    await page.reload();
+    await page.locator('body[data-ready="1"]').waitFor();
+    expect(await atReady()).toEqual({ fitW: '', rowBottom: '' });
+    await expect.poll(async () => JSON.parse((await stored()) ?? '[]').slice(0, 2)).toEqual([1280, 800]);
+    expect(await settled()).toEqual(first);
+
+    // A kept value that is not one is ignored, and measured over.
+    await page.evaluate((k) => localStorage.setItem(k, '[1280,800,200,"x",500,300,500,200,400]'), FIT_KEY);
+    await page.reload();
+    await page.locator('body[data-ready="1"]').waitFor();
+    expect(await atReady()).toEqual({ fitW: '', rowBottom: '' });
+    await expect.poll(settled).toEqual(first);
+  });
+
   test('screenshot at 1280x800 with the board fonts', async ({ board, page }, testInfo) => {
     await board.open();
     await page.evaluate(() => document.fonts.ready);

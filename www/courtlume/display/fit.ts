@@ -3,6 +3,7 @@
 // re-lay the whole board, which a slow tablet cannot do within a frame. The same pass measures
 // where the two disks of each stack stand, for the partners' cross-swap: read in the rally's
 // handler, that position would force a layout of the whole board.
+import { lsGetJson, lsSetJson } from '../platform/storage';
 import { byId } from './dom';
 
 const STACKS = ['Blue', 'White'].flatMap((c) => [`serveStackDoubles${c}`, `receiveStackDoubles${c}`]);
@@ -19,13 +20,36 @@ const USERS: Readonly<Record<string, string>> = {
   setsPanel: '.set-row, .pickle-call-value',
 };
 
+const BOX_IDS = Object.keys(USERS);
+
+/** A measured box with the elements inside it that use its size. */
+interface FitBox {
+  /** Its place in BOX_IDS. */
+  i: number;
+  users: HTMLElement[];
+}
+
+/**
+ * What is shown, as it is kept on the device: the window's width and height it was measured in,
+ * the set counts' lower edge, then the width and height of each box in BOX_IDS order.
+ */
+const shown: number[] = [0, 0, -1, ...BOX_IDS.flatMap(() => [0, 0])];
+
 // Whole pixels: the two score areas differ by a fraction of a pixel, and one digit size for both
-// is one font instance for the browser to build instead of two.
-function publish(users: readonly HTMLElement[], width: number, height: number): void {
-  for (const el of users) {
-    el.style.setProperty('--fit-w', `${Math.round(width)}px`);
-    el.style.setProperty('--fit-h', `${Math.round(height)}px`);
+// is one font instance for the browser to build instead of two. Writes only a size that changed,
+// so a measurement that agrees with the sizes already laid out costs no second layout.
+function publish(box: FitBox, width: number, height: number): boolean {
+  const w = Math.round(width);
+  const h = Math.round(height);
+  const at = 3 + 2 * box.i;
+  if (shown[at] === w && shown[at + 1] === h) return false;
+  shown[at] = w;
+  shown[at + 1] = h;
+  for (const el of box.users) {
+    el.style.setProperty('--fit-w', `${w}px`);
+    el.style.setProperty('--fit-h', `${h}px`);
   }
+  return true;
 }
 
 // The first-server card sits below the set counts, so they stay in view while a server is
@@ -36,14 +60,51 @@ function setRowBottom(): number | null {
   return row ? Math.max(0, Math.ceil(row.getBoundingClientRect().bottom)) : null;
 }
 
-let setRowBottomShown: number | null = null;
-
-function publishSetRowBottom(bottom: number | null): void {
-  if (bottom === null || bottom === setRowBottomShown) return;
+function publishSetRowBottom(bottom: number | null): boolean {
+  if (bottom === null || bottom === shown[2]) return false;
   const layer = byId('servePickOverlay');
-  if (!layer) return;
-  setRowBottomShown = bottom;
+  if (!layer) return false;
+  shown[2] = bottom;
   layer.style.setProperty('--set-row-bottom', `${bottom}px`);
+  return true;
+}
+
+// ---- The last measurement, kept on the device ----
+// A court's tablet starts at one window size every time. Laid out first with the sizes measured
+// last time, the board needs no second layout before it is first drawn when this start's
+// measurement agrees; when it does not (another window, format or look), it is measured as before.
+
+const SAVED_KEY = 'courtlume_board_fit_v1';
+const SAVE_DELAY_MS = 500;
+
+const isSaved = (v: unknown): v is number[] =>
+  Array.isArray(v) && v.length === shown.length && v.every((n) => Number.isFinite(n) && n >= 0);
+
+/** Lays the board out with the sizes last measured in a window of this size, when there are any. */
+function publishSaved(boxes: Iterable<FitBox>): void {
+  const saved = lsGetJson<number[] | null>(SAVED_KEY, null, isSaved);
+  // A media query tells the window's size without laying out the page, which is still being built.
+  const [vw = 0, vh = 0] = saved ?? [];
+  if (
+    !saved ||
+    !matchMedia(
+      `(min-width:${vw - 0.5}px) and (max-width:${vw + 0.5}px) and (min-height:${vh - 0.5}px) and (max-height:${vh + 0.5}px)`,
+    ).matches
+  )
+    return;
+  shown[0] = vw;
+  shown[1] = vh;
+  for (const box of boxes) publish(box, saved[3 + 2 * box.i] as number, saved[4 + 2 * box.i] as number);
+  publishSetRowBottom(saved[2] as number);
+}
+
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+
+function save(): void {
+  if (saveTimer === undefined) return;
+  clearTimeout(saveTimer);
+  saveTimer = undefined;
+  lsSetJson(SAVED_KEY, shown);
 }
 
 function stackHosts(): HTMLElement[] {
@@ -62,28 +123,38 @@ export function hostOffset(host0: Element, host1: Element): number {
 }
 
 export function bindBoardFit(): void {
-  // Each measured box with the elements inside it that use its size.
-  const boxes = new Map<Element, HTMLElement[]>();
-  for (const [id, selector] of Object.entries(USERS)) {
+  const boxes = new Map<Element, FitBox>();
+  BOX_IDS.forEach((id, i) => {
     const box = byId(id);
-    if (box) boxes.set(box, Array.from(box.querySelectorAll<HTMLElement>(selector)));
-  }
+    if (box) boxes.set(box, { i, users: Array.from(box.querySelectorAll<HTMLElement>(USERS[id] as string)) });
+  });
   if (typeof ResizeObserver !== 'function') {
-    for (const [box, users] of boxes) publish(users, box.clientWidth, box.clientHeight);
+    for (const [el, box] of boxes) publish(box, el.clientWidth, el.clientHeight);
     publishSetRowBottom(setRowBottom());
     return;
   }
+  publishSaved(boxes.values());
+  addEventListener('pagehide', save);
   const hosts = stackHosts();
   const ro = new ResizeObserver((entries) => {
     // Reads first, while the layout is fresh; the box sizes written below make it stale.
     if (entries.some((e) => !boxes.has(e.target)))
       for (const h of hosts) hostTops.set(h, h.offsetParent ? h.getBoundingClientRect().top : 0);
     const rowBottom = setRowBottom();
+    let changed = shown[0] !== innerWidth || shown[1] !== innerHeight;
+    shown[0] = innerWidth;
+    shown[1] = innerHeight;
     for (const e of entries) {
-      const users = boxes.get(e.target);
-      if (users) publish(users, e.contentRect.width, e.contentRect.height);
+      const box = boxes.get(e.target);
+      if (box && publish(box, e.contentRect.width, e.contentRect.height)) changed = true;
     }
-    publishSetRowBottom(rowBottom);
+    if (publishSetRowBottom(rowBottom)) changed = true;
+    // Sizes settle over a few frames (fonts arriving, a resize); they are kept once they have, or
+    // as the page goes away.
+    if (changed) {
+      clearTimeout(saveTimer);
+      saveTimer = setTimeout(save, SAVE_DELAY_MS);
+    }
   });
   for (const box of boxes.keys()) ro.observe(box);
   // The clocks above the set counts change height as their font arrives.
