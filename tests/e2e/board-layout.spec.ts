@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/board';
+import { expect, settleFrame, test } from './support/board';
+import { pickFirstServer } from './support/play';
 
 interface Box {
   left: number;
@@ -199,6 +200,38 @@ test.describe('board layout', () => {
     await page.locator('body[data-ready="1"]').waitFor();
     expect(await atReady()).toEqual({ fitW: '', rowBottom: '' });
     await expect.poll(settled).toEqual(first);
+  });
+
+  test('the match clock ticking between rallies reads no layout: its width moves nothing the board measures', async ({
+    board,
+    page,
+  }) => {
+    await page.clock.install();
+    await board.open();
+    await pickFirstServer(page, 'left');
+    await settleFrame(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __reads: number };
+      w.__reads = 0;
+      const read = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        w.__reads++;
+        return read.call(this);
+      };
+    });
+    const clock = page.locator('#matchElapsedClock');
+    const widths = new Set<number>();
+    const shown = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.clock.runFor(1000);
+      await settleFrame(page);
+      shown.add((await clock.textContent()) ?? '');
+      widths.add(await page.locator('.clocks').evaluate((el) => el.getBoundingClientRect().width));
+    }
+    // The clock went on, and its width with its digits; the reads above are the test's own.
+    expect(shown.size).toBeGreaterThan(10);
+    expect(widths.size).toBeGreaterThan(1);
+    expect(await page.evaluate(() => (window as unknown as { __reads: number }).__reads)).toBe(12);
   });
 
   test('screenshot at 1280x800 with the board fonts', async ({ board, page }, testInfo) => {

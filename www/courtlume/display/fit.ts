@@ -136,7 +136,13 @@ export function bindBoardFit(): void {
   publishSaved(boxes.values());
   addEventListener('pagehide', save);
   const hosts = stackHosts();
-  const ro = new ResizeObserver((entries) => {
+  // The set counts' edge moves with the height of the clocks and counts above it, never with their
+  // width, which the clocks' digits change every second.
+  const edges = new Map<Element, number>();
+  const ro = new ResizeObserver((all) => {
+    const entries = all.filter((e) => edges.get(e.target) !== e.contentRect.height);
+    for (const e of entries) if (edges.has(e.target)) edges.set(e.target, e.contentRect.height);
+    if (!entries.length) return;
     // Reads first, while the layout is fresh; the box sizes written below make it stale.
     if (entries.some((e) => !boxes.has(e.target)))
       for (const h of hosts) hostTops.set(h, h.offsetParent ? h.getBoundingClientRect().top : 0);
@@ -158,7 +164,10 @@ export function bindBoardFit(): void {
   });
   for (const box of boxes.keys()) ro.observe(box);
   // The clocks above the set counts change height as their font arrives.
-  for (const el of document.querySelectorAll<HTMLElement>('.clocks, .set-row')) ro.observe(el);
+  for (const el of document.querySelectorAll<HTMLElement>('.clocks, .set-row')) {
+    edges.set(el, -1);
+    ro.observe(el);
+  }
   for (const id of STACKS) {
     const stack = byId(id);
     if (stack) ro.observe(stack);
