@@ -21,7 +21,7 @@ const QUICK = /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '');
 // About four minutes in all: a real second between inputs makes the timed blocks the longest part.
 const PLAN = QUICK
   ? { rounds: 2, ralliesPerBlock: { board: 6, baseline: 6 }, loads: 3, tracedRallies: 4 }
-  : { rounds: 4, ralliesPerBlock: { board: 16, baseline: 12 }, loads: 8, tracedRallies: 7 };
+  : { rounds: 4, ralliesPerBlock: { board: 16, baseline: 12 }, loads: 16, tracedRallies: 7 };
 
 function cpuModel(): string {
   try {
