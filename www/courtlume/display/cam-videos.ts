@@ -1,6 +1,7 @@
 // The camera's two pictures are made by the camera's own code when it first loads, not written in
 // the page: a <video> in the page makes the browser parse its whole media style sheet during the
 // board's first style pass, on every start-up, for a camera most courts never switch on.
+import { byId } from './dom';
 
 function makeVideo(id: string, className: string): HTMLVideoElement {
   const v = document.createElement('video');
@@ -18,17 +19,17 @@ function makeVideo(id: string, className: string): HTMLVideoElement {
 
 /** Puts both pictures where the page's order needs them, once. */
 export function makeCamVideos(): void {
-  if (!document.getElementById('liveCamBg')) {
+  if (!byId('liveCamBg')) {
     const bg = makeVideo('liveCamBg', 'live-cam-bg');
     bg.autoplay = true;
     bg.setAttribute('aria-hidden', 'true');
     // First in the body: the darkening layer above it shares its stacking level.
     document.body.prepend(bg);
   }
-  if (!document.getElementById('liveCamReplay')) {
+  if (!byId('liveCamReplay')) {
     const replay = makeVideo('liveCamReplay', 'live-cam-replay');
     // Where the page had it, before its speed bar.
-    const bar = document.getElementById('camReplaySpeedBar');
+    const bar = byId('camReplaySpeedBar');
     if (bar) bar.before(replay);
     else document.body.append(replay);
   }

@@ -83,19 +83,15 @@ const isSaved = (v: unknown): v is number[] =>
 /** Lays the board out with the sizes last measured in a window of this size, when there are any. */
 function publishSaved(boxes: Iterable<FitBox>): void {
   const saved = lsGetJson<number[] | null>(SAVED_KEY, null, isSaved);
+  if (!saved) return;
+  const [vw = 0, vh = 0, rowBottom = 0] = saved;
   // A media query tells the window's size without laying out the page, which is still being built.
-  const [vw = 0, vh = 0] = saved ?? [];
-  if (
-    !saved ||
-    !matchMedia(
-      `(min-width:${vw - 0.5}px) and (max-width:${vw + 0.5}px) and (min-height:${vh - 0.5}px) and (max-height:${vh + 0.5}px)`,
-    ).matches
-  )
-    return;
+  const query = `(min-width:${vw - 0.5}px) and (max-width:${vw + 0.5}px) and (min-height:${vh - 0.5}px) and (max-height:${vh + 0.5}px)`;
+  if (!matchMedia(query).matches) return;
   shown[0] = vw;
   shown[1] = vh;
-  for (const box of boxes) publish(box, saved[3 + 2 * box.i] as number, saved[4 + 2 * box.i] as number);
-  publishSetRowBottom(saved[2] as number);
+  for (const box of boxes) publish(box, saved[3 + 2 * box.i] ?? 0, saved[4 + 2 * box.i] ?? 0);
+  publishSetRowBottom(rowBottom);
 }
 
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -140,8 +136,13 @@ export function bindBoardFit(): void {
   // width, which the clocks' digits change every second.
   const edges = new Map<Element, number>();
   const ro = new ResizeObserver((all) => {
-    const entries = all.filter((e) => edges.get(e.target) !== e.contentRect.height);
-    for (const e of entries) if (edges.has(e.target)) edges.set(e.target, e.contentRect.height);
+    const entries = all.filter((e) => {
+      const height = edges.get(e.target);
+      if (height === undefined) return true;
+      if (height === e.contentRect.height) return false;
+      edges.set(e.target, e.contentRect.height);
+      return true;
+    });
     if (!entries.length) return;
     // Reads first, while the layout is fresh; the box sizes written below make it stale.
     if (entries.some((e) => !boxes.has(e.target)))
