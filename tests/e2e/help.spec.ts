@@ -4,7 +4,7 @@ import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { zh } from '../../www/courtlume/speech/i18n-zh';
 import { expect, test } from './support/board';
 import { keepScreenshot } from './support/court';
-import { expectOpen, openMenu, tapBackdrop } from './support/menu';
+import { chooseLanguage, expectOpen, openMenu, tapBackdrop } from './support/menu';
 import { notice } from './support/play';
 
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
@@ -25,14 +25,6 @@ function recordRequests(page: Page, path: RegExp): string[] {
     if (path.test(p)) seen.push(p);
   });
   return seen;
-}
-
-async function chooseLanguage(page: Page, value: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('#btnLang').tap();
-  await page.locator('.lang-choice', { has: page.locator(`input[value="${value}"]`) }).tap();
-  await page.locator('#btnLangApply').tap();
-  await expectOpen(page.locator('#langModal'), false);
 }
 
 async function openHelp(page: Page): Promise<void> {

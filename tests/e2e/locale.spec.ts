@@ -3,7 +3,7 @@ import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { zh } from '../../www/courtlume/speech/i18n-zh';
 import { expect, test } from './support/board';
 import { keepScreenshot } from './support/court';
-import { expectOpen, openMenu, tapBackdrop } from './support/menu';
+import { chooseLanguage, expectOpen, openMenu, tapBackdrop } from './support/menu';
 import { notice } from './support/play';
 
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
@@ -13,16 +13,6 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: T0 - 5000 });
   await page.clock.pauseAt(T0);
 });
-
-async function chooseLanguage(page: import('@playwright/test').Page, value: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('#btnLang').tap();
-  await expectOpen(page.locator('#overflowMenuModal'), false);
-  await expectOpen(page.locator('#langModal'));
-  await page.locator('.lang-choice', { has: page.locator(`input[value="${value}"]`) }).tap();
-  await page.locator('#btnLangApply').tap();
-  await expectOpen(page.locator('#langModal'), false);
-}
 
 /** What each language must show on the board, the first-server overlay and the menu. */
 async function expectBoardIn(

@@ -9,7 +9,6 @@ import {
   DOUBLES_WHITE_A,
   defaultPicture,
   expectPlayerDialogTexts,
-  FOCUS_MS,
   fmt,
   focusedId,
   openPlayerDialog,
@@ -17,6 +16,7 @@ import {
   readDisk,
   renameModal,
   TINY_PHOTO,
+  tapOpen,
 } from './support/names';
 import { notice, pickFirstServer, play, seedStorage } from './support/play';
 
@@ -37,9 +37,7 @@ test.describe('team rename dialog', () => {
     await board.open();
     const cdp = await page.context().newCDPSession(page);
 
-    await page.locator('#labelWhite').tap();
-    await page.clock.runFor(FOCUS_MS);
-    await expectOpen(renameModal(page));
+    await tapOpen(page, '#labelWhite', renameModal(page));
     expect(await focusedId(page)).toBe('inpRenameWhite');
     // Its text is selected, so typing replaces it.
     expect(
@@ -50,8 +48,7 @@ test.describe('team rename dialog', () => {
     await page.locator('#btnRenameCancel').tap();
     await expectOpen(renameModal(page), false);
 
-    await page.locator('#labelBlue').tap();
-    await page.clock.runFor(FOCUS_MS);
+    await tapOpen(page, '#labelBlue', renameModal(page));
     expect(await focusedId(page)).toBe('inpRenameBlue');
     await page.keyboard.insertText('호랑');
     // The Enter that commits a Korean syllable neither moves on nor saves.
@@ -89,9 +86,8 @@ test.describe('team rename dialog', () => {
   }) => {
     await board.open();
     await openMenu(page);
-    await page.locator('#btnRename').tap();
+    await tapOpen(page, '#btnRename', renameModal(page));
     await expectOpen(page.locator('#overflowMenuModal'), false);
-    await page.clock.runFor(FOCUS_MS);
     expect(await focusedId(page)).toBe('inpRenameBlue');
     await page.keyboard.insertText('   ');
     await page.locator('#inpRenameWhite').fill('');
@@ -104,8 +100,7 @@ test.describe('team rename dialog', () => {
     await expect(notice(page)).toHaveText(fmt(ko, 'cmd.renamed', { blue: '청팀', white: '독수리 클럽' }));
 
     for (const close of ['backdrop', 'Escape'] as const) {
-      await page.locator('#labelBlue').tap();
-      await page.clock.runFor(FOCUS_MS);
+      await tapOpen(page, '#labelBlue', renameModal(page));
       await page.keyboard.insertText('바뀌지 않음');
       if (close === 'backdrop') await tapBackdrop(page, renameModal(page));
       else await page.keyboard.press('Escape');

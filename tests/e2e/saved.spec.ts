@@ -140,6 +140,8 @@ test('a blank label is refused and the dialog stays; Enter and Ctrl+Enter move o
   await openMenu(page);
   await page.locator('#btnSaveMatchGroup').tap();
   await expectOpen(page.locator('#overflowMenuModal'), false);
+  // The clock moves only once the dialog is open, whose code may still be loading.
+  await expectOpen(page.locator('#registrySaveModal'));
   await page.clock.runFor(50);
   await expect(page.locator('#inpRegistryLabel')).toBeFocused();
   await fillAndSave(page, '   ');

@@ -182,6 +182,8 @@ test('a job the event page stores while the board is open is answered at the mat
   // The board opens without a job, so the event's code comes only after the first paint.
   await seedStorage(page, resumable({ game: [10, 3], sets: [1, 0], serveAnchor: 'blue' }, T0));
   await board.open();
+  // Its code has loaded once the page fetches nothing more.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(([k, job]) => localStorage.setItem(k, job), [
     JOB_KEY,
     JSON.stringify({ v: 1, applied: true, eventId: 'EV02', matchId: 7, leg: 1 }),

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { expect, test } from './support/board';
 import { keepScreenshot } from './support/court';
-import { expectOpen, openMenu, tapBackdrop } from './support/menu';
+import { chooseLanguage, expectOpen, tapBackdrop } from './support/menu';
 import { notice, pickFirstServer } from './support/play';
 
 const T0 = new Date('2026-05-01T10:00:00+09:00').getTime();
@@ -192,13 +192,6 @@ test('the title follows the language while it is a default one; a chosen title s
   board,
   page,
 }) => {
-  async function chooseLanguage(value: string): Promise<void> {
-    await openMenu(page);
-    await page.locator('#btnLang').tap();
-    await page.locator('.lang-choice', { has: page.locator(`input[value="${value}"]`) }).tap();
-    await page.locator('#btnLangApply').tap();
-    await expectOpen(page.locator('#langModal'), false);
-  }
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1');
@@ -208,15 +201,15 @@ test('the title follows the language while it is a default one; a chosen title s
   });
   await board.open();
   await expect(page.locator('#elBoardTitle')).toHaveText('Courtlume');
-  await chooseLanguage('ko');
+  await chooseLanguage(page, 'ko');
   await expect(page.locator('#elBoardTitle')).toHaveText('코트루멘');
   expect(await stored(page, LS_TITLE)).toBe('코트루멘');
 
   await openTitleDialog(page);
   await page.locator('#inpBoardTitle').fill('우리 클럽');
   await page.locator('#btnBoardTitleSave').tap();
-  for (const lang of ['en', 'zh', 'ko']) {
-    await chooseLanguage(lang);
+  for (const lang of ['en', 'zh', 'ko'] as const) {
+    await chooseLanguage(page, lang);
     await expect(page.locator('#elBoardTitle'), lang).toHaveText('우리 클럽');
   }
 });

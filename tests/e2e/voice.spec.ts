@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { en } from '../../www/courtlume/speech/i18n-en';
 import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { type Board, expect, test } from './support/board';
-import { expectOpen, isForcedHidden, openMenu } from './support/menu';
+import { chooseLanguage, isForcedHidden, openMenu } from './support/menu';
 import {
   expectScores,
   expectSets,
@@ -42,6 +42,8 @@ async function startListening(page: Page): Promise<void> {
   await page.locator('#btnVoiceUseOn').tap();
   await page.locator('#btnStartVoice').tap();
   await page.locator('#btnOverflowMenuClose').tap();
+  // Listening's code may still be loading: the clock moves only once the recogniser was started.
+  await expect.poll(() => recognizer(page).starts()).toBeGreaterThan(0);
   await page.clock.runFor(50);
 }
 
@@ -257,11 +259,7 @@ test.describe('test build, switches off', () => {
     page,
   }) => {
     const rec = await listening(board, page);
-    await openMenu(page);
-    await page.locator('#btnLang').tap();
-    await page.locator('.lang-choice', { has: page.locator('input[value="en"]') }).tap();
-    await page.locator('#btnLangApply').tap();
-    await expectOpen(page.locator('#langModal'), false);
+    await chooseLanguage(page, 'en');
     await page.clock.runFor(100);
     // Stopped, refused while still running, then started again on its end.
     const methods = (await rec.calls()).map((c) => `${c.method}:${c.lang}`);

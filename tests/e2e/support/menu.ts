@@ -10,6 +10,21 @@ export function expectOpen(dialog: Locator, open = true): Promise<void> {
   return open ? expect(dialog).toHaveClass(/is-open/) : expect(dialog).not.toHaveClass(/is-open/);
 }
 
+/**
+ * Picks a language in the language dialog, from the menu, and waits until the board has taken it:
+ * a language's texts may still be loading when the dialog closes.
+ */
+export async function chooseLanguage(page: Page, value: 'ko' | 'en' | 'zh'): Promise<void> {
+  await openMenu(page);
+  await page.locator('#btnLang').tap();
+  await expectOpen(page.locator('#overflowMenuModal'), false);
+  await expectOpen(page.locator('#langModal'));
+  await page.locator('.lang-choice', { has: page.locator(`input[value="${value}"]`) }).tap();
+  await page.locator('#btnLangApply').tap();
+  await expectOpen(page.locator('#langModal'), false);
+  await expect(page.locator('html')).toHaveAttribute('lang', value === 'zh' ? 'zh-CN' : value);
+}
+
 /** A tap on a dialog's own backdrop: its top-left corner, outside the box. */
 export async function tapBackdrop(page: Page, dialog: Locator): Promise<void> {
   const box = await dialog.boundingBox();
