@@ -218,8 +218,10 @@ test.describe('recording and replay', () => {
     await expect(replayBtn(page)).toBeDisabled();
     await page.waitForTimeout(300);
     await expect(page.locator('#liveCamReplay')).toBeHidden();
+    await watchReplay(page);
     await page.clock.runFor(1500);
-    await expect.poll(() => isPlaying(page, 'liveCamReplay')).toBe(true);
+    // The log, not the picture's state: a short segment may have played through before a look.
+    await expect.poll(async () => (await replayLog(page)).some((e) => e.ev === 'playing')).toBe(true);
   });
 
   test('without a media recorder, recording says so and stays off', async ({ board, page }) => {
