@@ -145,7 +145,8 @@ export async function openBoardContext(
     void (answer === null ? d.dismiss() : d.accept(answer));
   });
   await page.addInitScript(installFakeSpeech, {});
-  await page.clock.install({ time });
+  // Installed a little before: the installed clock runs until paused, and a pause can only go forward.
+  await page.clock.install({ time: time - 5000 });
   await page.clock.pauseAt(time);
   settleClockMoves(page);
   return { context, page, errors };
