@@ -280,7 +280,20 @@ for (const p of [
     const scrollY = () => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.scrollY ?? -1);
     await expect.poll(scrollY).toBeGreaterThan(200);
     await frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.scrollBy(0, 120));
-    const kept = await scrollY();
+    // The page's font slices load as its sections come into view, and the browser keeps the text
+    // in view as they do: the position is read once they are in and it holds still.
+    let kept = -2;
+    await expect
+      .poll(async () => {
+        const [y, fonts] = await frame.evaluate((f: HTMLIFrameElement) => [
+          f.contentWindow?.scrollY ?? -1,
+          f.contentDocument?.fonts.status,
+        ]);
+        const still = fonts === 'loaded' && y === kept;
+        kept = Number(y);
+        return still;
+      })
+      .toBe(true);
     await page.locator(`#${p.dialog} .reading-head .btn`).tap();
     await expect(dialog).not.toHaveAttribute('open');
 
