@@ -389,6 +389,27 @@ test('the server blinks with a 0.82 s period, and not at all under reduced motio
   expect(faces[0]).not.toBe(faces[1]);
   expect(faces[0]).toBe(faces[2]);
 
+  // The serve passes: the blink goes with it, and the disk that served before stays still.
+  const litBefore = await page.evaluate(() => document.querySelector('#boards .is-doubles-active')?.id);
+  await page.locator('#scoreWhite').tap();
+  await page.clock.runFor(1500);
+  const steps: { lit: number | null; before: number }[] = [];
+  for (let i = 0; i < 2; i++) {
+    await page.clock.runFor(410);
+    steps.push({
+      lit: await serverFace(),
+      before: await page.evaluate(
+        (id) => Number(getComputedStyle(document.querySelector(`#${id} .serve-disk`)!, '::before').opacity),
+        litBefore,
+      ),
+    });
+  }
+  expect(await page.evaluate(() => document.querySelector('#boards .is-doubles-active')?.id)).not.toBe(
+    litBefore,
+  );
+  expect(new Set(steps.map((s) => s.lit))).toEqual(new Set([1, 0.35]));
+  expect(steps.map((s) => s.before)).toEqual([1, 1]);
+
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.runFor(410);
   await page.clock.runFor(410);

@@ -4,7 +4,9 @@
 import { byId } from './dom';
 
 const HALF_PERIOD_MS = 410;
-const DIM = 'boards--blink-dim';
+// Set on the lit server's host alone, so that a step restyles only what blinks.
+const DIM = 'serve-blink-dim';
+const LIT = 'is-doubles-active';
 
 let timer: ReturnType<typeof setInterval> | null = null;
 let bound = false;
@@ -23,16 +25,28 @@ function blinking(): boolean {
   return serverLit && document.visibilityState === 'visible' && !reducedMotion();
 }
 
+let dim = false;
+let dimmed: Element[] = [];
+
+/** The dim step on the hosts lit now; a host no longer lit loses it. */
+function applyDim(boards: HTMLElement | null): void {
+  const lit = dim && boards ? Array.from(boards.getElementsByClassName(LIT)) : [];
+  for (const el of dimmed) if (!lit.includes(el)) el.classList.remove(DIM);
+  for (const el of lit) el.classList.add(DIM);
+  dimmed = lit;
+}
+
 function stop(boards: HTMLElement | null): void {
   if (timer !== null) clearInterval(timer);
   timer = null;
-  boards?.classList.remove(DIM);
+  dim = false;
+  applyDim(boards);
 }
 
 /** Starts or stops the blink to match the board: after each redraw, and on a change of visibility. */
 export function syncServerBlink(): void {
   const boards = byId('boards');
-  serverLit = boards?.querySelector('.is-doubles-active .serve-disk') != null;
+  serverLit = boards?.querySelector(`.${LIT} .serve-disk`) != null;
   if (!bound) {
     bound = true;
     document.addEventListener('visibilitychange', syncServerBlink);
@@ -41,9 +55,15 @@ export function syncServerBlink(): void {
     stop(boards);
     return;
   }
+  // A redraw may have moved the light: the step in force follows it at once.
+  applyDim(boards);
   if (timer !== null) return;
   timer = setInterval(() => {
-    if (blinking()) boards.classList.toggle(DIM);
-    else stop(boards);
+    if (!blinking()) {
+      stop(boards);
+      return;
+    }
+    dim = !dim;
+    applyDim(boards);
   }, HALF_PERIOD_MS);
 }
