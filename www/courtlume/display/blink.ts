@@ -1,7 +1,7 @@
 // The server's blink: two steps a period, set by one timer on the board. A running CSS animation,
 // even one on the compositor, has the browser draw every frame for as long as it runs, and a
 // touch then waits for the next frame before the page sees it; two steps a period draw twice.
-import { byId } from './dom';
+import { byId, prefersReducedMotion } from './dom';
 
 const HALF_PERIOD_MS = 410;
 // Set on the lit server's host alone, so that a step restyles only what blinks.
@@ -10,30 +10,19 @@ const LIT = 'is-doubles-active';
 
 let timer: ReturnType<typeof setInterval> | null = null;
 let bound = false;
-let motionQuery: MediaQueryList | null | undefined;
-
-function reducedMotion(): boolean {
-  if (motionQuery === undefined)
-    motionQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-  return motionQuery?.matches === true;
-}
-
 // Whether a server is lit, as the last redraw left the board: the timer's ticks only read it.
 let serverLit = false;
 
 function blinking(): boolean {
-  return serverLit && document.visibilityState === 'visible' && !reducedMotion();
+  return serverLit && document.visibilityState === 'visible' && !prefersReducedMotion();
 }
 
 let dim = false;
-let dimmed: Element[] = [];
 
-/** The dim step on the hosts lit now; a host no longer lit loses it. */
+/** The step in force on the hosts lit now; a host no longer lit loses it. */
 function applyDim(boards: HTMLElement | null): void {
-  const lit = dim && boards ? Array.from(boards.getElementsByClassName(LIT)) : [];
-  for (const el of dimmed) if (!lit.includes(el)) el.classList.remove(DIM);
-  for (const el of lit) el.classList.add(DIM);
-  dimmed = lit;
+  for (const el of boards?.querySelectorAll(`.${LIT}, .${DIM}`) ?? [])
+    el.classList.toggle(DIM, dim && el.classList.contains(LIT));
 }
 
 function stop(boards: HTMLElement | null): void {
@@ -59,10 +48,7 @@ export function syncServerBlink(): void {
   applyDim(boards);
   if (timer !== null) return;
   timer = setInterval(() => {
-    if (!blinking()) {
-      stop(boards);
-      return;
-    }
+    if (!blinking()) return stop(boards);
     dim = !dim;
     applyDim(boards);
   }, HALF_PERIOD_MS);

@@ -3,7 +3,7 @@
 // renders; an older one's end leaves alone the disks that a newer one has taken over.
 import { match } from '../match/state';
 import { lsGet, lsSet } from '../platform/storage';
-import { byId, setAttr } from './dom';
+import { byId, prefersReducedMotion, setAttr } from './dom';
 import { hostOffset } from './fit';
 
 export type SlotSwapAnim = 'off' | 'normal' | 'slow';
@@ -21,14 +21,6 @@ const diskOwner = new WeakMap<HTMLElement, number>();
 
 export function normalizeSlotSwapAnim(v: unknown): SlotSwapAnim {
   return v === 'off' || v === 'slow' ? v : 'normal';
-}
-
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
 }
 
 export function slotSwapAnimMs(): number {

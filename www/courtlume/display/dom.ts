@@ -12,6 +12,20 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return (el ?? null) as T | null;
 }
 
+let motionQuery: MediaQueryList | null | undefined;
+
+/** The platform asks for less motion; the query is made once and follows the setting. */
+export function prefersReducedMotion(): boolean {
+  if (motionQuery === undefined) {
+    try {
+      motionQuery = matchMedia('(prefers-reduced-motion: reduce)');
+    } catch {
+      motionQuery = null;
+    }
+  }
+  return motionQuery?.matches === true;
+}
+
 const playing = new WeakMap<Element, Animation>();
 
 /**
