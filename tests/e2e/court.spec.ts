@@ -365,11 +365,12 @@ test('the server blinks with a 0.82 s period, and not at all under reduced motio
   board,
   page,
 }) => {
-  const serverFace = () =>
-    page.evaluate(() => {
-      const disk = document.querySelector('#boards .is-doubles-active .serve-disk');
+  const faceOf = (host: string) =>
+    page.evaluate((h) => {
+      const disk = document.querySelector(`${h} .serve-disk`);
       return disk ? Number(getComputedStyle(disk, '::before').opacity) : null;
-    });
+    }, host);
+  const serverFace = () => faceOf('#boards .is-doubles-active');
   const endless = () =>
     page.evaluate(
       () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity).length,
@@ -393,15 +394,12 @@ test('the server blinks with a 0.82 s period, and not at all under reduced motio
   const litBefore = await page.evaluate(() => document.querySelector('#boards .is-doubles-active')?.id);
   await page.locator('#scoreWhite').tap();
   await page.clock.runFor(1500);
-  const steps: { lit: number | null; before: number }[] = [];
+  const steps: { lit: number | null; before: number | null }[] = [];
   for (let i = 0; i < 2; i++) {
     await page.clock.runFor(410);
     steps.push({
       lit: await serverFace(),
-      before: await page.evaluate(
-        (id) => Number(getComputedStyle(document.querySelector(`#${id} .serve-disk`)!, '::before').opacity),
-        litBefore,
-      ),
+      before: await faceOf(`#${litBefore}`),
     });
   }
   expect(await page.evaluate(() => document.querySelector('#boards .is-doubles-active')?.id)).not.toBe(

@@ -2,7 +2,7 @@ import { en } from '../../www/courtlume/speech/i18n-en';
 import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { zh } from '../../www/courtlume/speech/i18n-zh';
 import { expect, test } from './support/board';
-import { expectOpen, openMenu, tapBackdrop } from './support/menu';
+import { expectOpen, openMenu, tapBackdrop, tapOpen } from './support/menu';
 import {
   composingEnter,
   DOUBLES,
@@ -16,7 +16,6 @@ import {
   readDisk,
   renameModal,
   TINY_PHOTO,
-  tapOpen,
 } from './support/names';
 import { notice, pickFirstServer, play, seedStorage } from './support/play';
 

@@ -1,7 +1,7 @@
 import { ko } from '../../www/courtlume/speech/i18n-ko';
 import { expect, test } from './support/board';
 import { faces, litReceive, litServe, readCourt } from './support/court';
-import { expectOpen, openMenu } from './support/menu';
+import { expectOpen, openMenu, tapOpen } from './support/menu';
 import {
   expectScores,
   notice,
@@ -138,11 +138,8 @@ test('a blank label is refused and the dialog stays; Enter and Ctrl+Enter move o
 }) => {
   await board.open();
   await openMenu(page);
-  await page.locator('#btnSaveMatchGroup').tap();
+  await tapOpen(page, '#btnSaveMatchGroup', page.locator('#registrySaveModal'));
   await expectOpen(page.locator('#overflowMenuModal'), false);
-  // The clock moves only once the dialog is open, whose code may still be loading.
-  await expectOpen(page.locator('#registrySaveModal'));
-  await page.clock.runFor(50);
   await expect(page.locator('#inpRegistryLabel')).toBeFocused();
   await fillAndSave(page, '   ');
   await expectOpen(page.locator('#registrySaveModal'));

@@ -1,5 +1,6 @@
 // Menu and dialog actions for the tests of the commands and settings around the match.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { htmlLangAttr, type LocaleId } from '../../../www/courtlume/speech/locale';
 
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('#btnMenuOverflow').tap();
@@ -10,11 +11,24 @@ export function expectOpen(dialog: Locator, open = true): Promise<void> {
   return open ? expect(dialog).toHaveClass(/is-open/) : expect(dialog).not.toHaveClass(/is-open/);
 }
 
+/** How long a dialog waits before its field takes the focus, and a little more. */
+const FOCUS_MS = 60;
+
+/**
+ * Taps `target` and lets the dialog's field take the focus. The dialogs' code loads on first use,
+ * so the clock moves only once the dialog is open: moved before, it would pass the focus timer by.
+ */
+export async function tapOpen(page: Page, target: string, dialog: Locator): Promise<void> {
+  await page.locator(target).tap();
+  await expectOpen(dialog);
+  await page.clock.runFor(FOCUS_MS);
+}
+
 /**
  * Picks a language in the language dialog, from the menu, and waits until the board has taken it:
  * a language's texts may still be loading when the dialog closes.
  */
-export async function chooseLanguage(page: Page, value: 'ko' | 'en' | 'zh'): Promise<void> {
+export async function chooseLanguage(page: Page, value: LocaleId): Promise<void> {
   await openMenu(page);
   await page.locator('#btnLang').tap();
   await expectOpen(page.locator('#overflowMenuModal'), false);
@@ -22,7 +36,7 @@ export async function chooseLanguage(page: Page, value: 'ko' | 'en' | 'zh'): Pro
   await page.locator('.lang-choice', { has: page.locator(`input[value="${value}"]`) }).tap();
   await page.locator('#btnLangApply').tap();
   await expectOpen(page.locator('#langModal'), false);
-  await expect(page.locator('html')).toHaveAttribute('lang', value === 'zh' ? 'zh-CN' : value);
+  await expect(page.locator('html')).toHaveAttribute('lang', htmlLangAttr(value));
 }
 
 /** A tap on a dialog's own backdrop: its top-left corner, outside the box. */

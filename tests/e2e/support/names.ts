@@ -1,10 +1,9 @@
 // Actions and readings for the tests of the name dialogs: the player-name dialog, the Enter of an
 // input method, and what a disk shows (picture, photo or name in circle).
-import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
-import { expectOpen } from './menu';
+import { type CDPSession, expect, type Page } from '@playwright/test';
+import { tapOpen } from './menu';
 import { pickFirstServer, seedStorage } from './play';
 
-export const FOCUS_MS = 60;
 export const DOUBLES = { courtlume_state_v1: JSON.stringify({ format: 'doubles' }) };
 /** A 1 × 1 PNG: any stored image address counts as a photo. */
 export const TINY_PHOTO =
@@ -41,16 +40,6 @@ export async function composingEnter(cdp: CDPSession, text: string): Promise<voi
 }
 
 /** A tap on a disk that opens the player-name dialog, and its field's focus delay. */
-/**
- * Taps `target` and lets the dialog's field take the focus. The dialogs' code loads on first use,
- * so the clock moves only once the dialog is open: moved before, it would pass the focus timer by.
- */
-export async function tapOpen(page: Page, target: string, dialog: Locator): Promise<void> {
-  await page.locator(target).tap();
-  await expectOpen(dialog);
-  await page.clock.runFor(FOCUS_MS);
-}
-
 export async function openPlayerDialog(page: Page, hostId: string): Promise<void> {
   await tapOpen(page, `#${hostId}`, playerModal(page));
 }
