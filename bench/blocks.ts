@@ -110,7 +110,7 @@ export async function runBlock(
   const loadAverage = Math.round((loadavg()[0] ?? 0) * 10) / 10;
   let steps: TimedSteps | null = null;
   const opened = await openFresh(browser, url, {
-    clock: true,
+    clock: false,
     record: spec.format ? { format: spec.format } : undefined,
     onEventSeen: (events) => steps?.seen(events),
   });

@@ -37,7 +37,7 @@ export interface OpenedPage {
 export interface OpenOptions {
   /** Stored match record the board starts from (an empty storage otherwise). */
   record?: Record<string, unknown>;
-  /** A fake clock, so that rallies need not wait out the real cooldown. */
+  /** A fake clock, so that untimed rallies need not wait out the real cooldown. */
   clock: boolean;
   /** CPU slowdown factor (default CPU_SLOWDOWN). */
   slowdown?: number;

@@ -1,6 +1,6 @@
 // Plays a scripted match on the board as a scorekeeper does: touch taps on the score boxes,
-// arrow keys, the undo button. The page's clock jumps past the board's own 1.5 s rally cooldown
-// (which stays as shipped) and past overlays, so neither costs real waiting.
+// arrow keys, the undo button. The board's own 1.5 s rally cooldown and its overlays stay as
+// shipped; the steps let their time pass (see steps.ts).
 import type { Page } from '@playwright/test';
 import { COOLDOWN_MS, type InputKind, type InputSteps } from './steps';
 
@@ -147,19 +147,17 @@ export async function playRallies(
     if (played >= opts.rallies) return;
     if (st.matchEnd) {
       log.matchEnds++;
-      await steps.other(() => page.clock.runFor(MATCH_END_MS));
+      await steps.pass(MATCH_END_MS);
       continue;
     }
     if (st.overlay) {
       log.gameWins++;
-      await steps.other(() => page.clock.runFor(OVERLAY_MS));
+      await steps.pass(OVERLAY_MS);
       continue;
     }
     if (st.pick) {
-      await steps.other(async () => {
-        await tap(page, st.at.pickLeft, 'first-server button');
-        await page.clock.runFor(COOLDOWN_MS);
-      });
+      await steps.other(() => tap(page, st.at.pickLeft, 'first-server button'));
+      await steps.pass(COOLDOWN_MS);
       continue;
     }
     turn++;

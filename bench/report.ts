@@ -291,7 +291,7 @@ export function formatTable(r: Results): string {
     '',
     ...textTable(mainCells(r)),
     '',
-    'Rendering counters (traced blocks apart from the timed ones; a rally runs from its input to the next, 1 s or more):',
+    'Rendering counters (traced blocks apart from the timed ones; a rally runs from its input to the next, 1.7 s or more):',
     ...textTable(counterLines(r.counters)),
     '',
     ...footer(r),

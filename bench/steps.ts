@@ -1,13 +1,14 @@
-// How the bench makes each scoring input. The page runs on Playwright's clock, which flows in real
-// time; the bench moves it on by the rally cooldown only between inputs, never while an input is
-// on its way to the screen:
-// 1. wait until at least MIN_GAP_MS of real time have passed since the last input, as between a
-//    scorekeeper's taps, and SETTLE_MS since anything else was done to the page;
+// How the bench makes each scoring input. Timed inputs run on the page's real clock: a fake clock
+// puts its own script behind every timer and every read of the time the page's listeners make,
+// and those would be timed as the board's. So the bench waits out the board's rally cooldown:
+// 1. wait until at least MIN_GAP_MS of real time have passed since the last input (longer than
+//    the cooldown, and as a scorekeeper's rallies are), and SETTLE_MS since anything else was done
+//    to the page;
 // 2. make the input and wait until Event Timing has reported it, then a little longer for its
 //    later events. An input that takes less than 16 ms is never reported: when no report has come
 //    after FENCE_AFTER_MS, the page is asked to draw a few frames, and what has not been reported
-//    by then (or REPORT_WAIT_MS later) counts as below 16 ms;
-// 3. only then jump the clock past the cooldown.
+//    by then (or REPORT_WAIT_MS later) counts as below 16 ms.
+// Untimed play (the long memory run) jumps a fake clock past the cooldown instead.
 import type { Page } from '@playwright/test';
 import type { EventRecord, Probes, SeenEvent } from './probes';
 
@@ -15,7 +16,8 @@ export type InputKind = 'tap' | 'key' | 'undo';
 
 /** The board's rally cooldown: a jump this long lets the next rally in. */
 export const COOLDOWN_MS = 1500;
-export const MIN_GAP_MS = 1000;
+/** Real time from one timed input to the next: past the cooldown, whatever delays the input. */
+export const MIN_GAP_MS = COOLDOWN_MS + 200;
 const SETTLE_MS = 300;
 const FENCE_AFTER_MS = 500;
 const REPORT_WAIT_MS = 1000;
@@ -25,8 +27,10 @@ const LATER_EVENTS_MS = 120;
 export interface InputSteps {
   /** Makes one scoring input with `act`, then lets the cooldown pass. */
   input(kind: InputKind, act: () => Promise<void>): Promise<void>;
-  /** Anything else done to the page: a first-server pick, waiting out an overlay. */
+  /** Anything else done to the page: a first-server pick. */
   other(act: () => Promise<void>): Promise<void>;
+  /** Lets `ms` of the page's time pass: an overlay's, the cooldown after a pick. */
+  pass(ms: number): Promise<void>;
 }
 
 /** As fast as the page goes: for the long memory run, where no timing is taken. */
@@ -37,6 +41,7 @@ export function fastSteps(page: Page): InputSteps {
       await page.clock.runFor(COOLDOWN_MS);
     },
     other: (act) => act(),
+    pass: (ms) => page.clock.runFor(ms),
   };
 }
 
@@ -155,12 +160,16 @@ export class TimedSteps implements InputSteps {
       handlerMs: events.length ? events.reduce((sum, e) => sum + e.handlerMs, 0) : null,
       reportedAfterMs,
     });
-    await this.page.clock.runFor(COOLDOWN_MS);
     this.lastStep = Date.now();
   }
 
   async other(act: () => Promise<void>): Promise<void> {
     await act();
+    this.lastStep = Date.now();
+  }
+
+  async pass(ms: number): Promise<void> {
+    await sleep(ms);
     this.lastStep = Date.now();
   }
 }

@@ -170,17 +170,30 @@ const modifierHeld = (e: KeyboardEvent) => e.altKey || e.ctrlKey || e.metaKey;
 const since = (stamp: number) => monotonicNow() - stamp;
 const pickSlot = () => (match.matchFormat === 'doubles' ? 0 : null);
 
-function restartHoldIdle(): void {
-  kb.idleTimer = clear(kb.idleTimer);
+// Every key event of a press moves the idle deadline on; one timer runs per idle period and is set
+// again for what is left, so a held key's repeats do not clear and set a timer each.
+let holdIdleAt = 0;
+
+function armHoldIdle(ms: number): void {
   kb.idleTimer = setTimeout(() => {
     kb.idleTimer = null;
+    const left = holdIdleAt - monotonicNow();
+    if (left > 0) {
+      armHoldIdle(left);
+      return;
+    }
     kb.kbHoldActive = false;
     kb.kbHoldCommitted = false;
     kb.kbPressSide = null;
     kb.kbPressTeam = null;
     kb.kbPressIsVolume = false;
     kb.fallbackTimer = clear(kb.fallbackTimer);
-  }, KB_HOLD_IDLE_MS);
+  }, ms);
+}
+
+function restartHoldIdle(): void {
+  holdIdleAt = monotonicNow() + KB_HOLD_IDLE_MS;
+  if (kb.idleTimer === null) armHoldIdle(KB_HOLD_IDLE_MS);
 }
 
 function markKbHoldCommitted(): void {
