@@ -159,6 +159,8 @@ const kb = {
   fallbackTimer: null as Timer,
   volumeTimer: null as Timer,
   idleTimer: null as Timer,
+  /** When the held press counts as let go: every key event of the press moves it on. */
+  holdIdleAt: 0,
 };
 
 function clear(t: Timer): null {
@@ -170,14 +172,12 @@ const modifierHeld = (e: KeyboardEvent) => e.altKey || e.ctrlKey || e.metaKey;
 const since = (stamp: number) => monotonicNow() - stamp;
 const pickSlot = () => (match.matchFormat === 'doubles' ? 0 : null);
 
-// Every key event of a press moves the idle deadline on; one timer runs per idle period and is set
-// again for what is left, so a held key's repeats do not clear and set a timer each.
-let holdIdleAt = 0;
-
+// One timer runs per idle period and is set again for what is left of it, so a held key's
+// repeats do not clear and set a timer each.
 function armHoldIdle(ms: number): void {
   kb.idleTimer = setTimeout(() => {
     kb.idleTimer = null;
-    const left = holdIdleAt - monotonicNow();
+    const left = kb.holdIdleAt - monotonicNow();
     if (left > 0) {
       armHoldIdle(left);
       return;
@@ -192,7 +192,7 @@ function armHoldIdle(ms: number): void {
 }
 
 function restartHoldIdle(): void {
-  holdIdleAt = monotonicNow() + KB_HOLD_IDLE_MS;
+  kb.holdIdleAt = monotonicNow() + KB_HOLD_IDLE_MS;
   if (kb.idleTimer === null) armHoldIdle(KB_HOLD_IDLE_MS);
 }
 
