@@ -18,10 +18,11 @@ const ROOT = process.cwd();
 const DIST = resolve(ROOT, process.env.BENCH_DIST_DIR || 'dist');
 const RESULTS = resolve(ROOT, 'bench/results');
 const QUICK = /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '');
-// About four minutes in all: a real second between inputs makes the timed blocks the longest part.
+// About nine minutes in all: a real second between inputs makes the timed blocks the longest part.
+// A p95 of 32 taps is their second slowest, so two stray taps decide it; eight rounds give 64.
 const PLAN = QUICK
   ? { rounds: 2, ralliesPerBlock: { board: 6, baseline: 6 }, loads: 3, tracedRallies: 4 }
-  : { rounds: 4, ralliesPerBlock: { board: 16, baseline: 12 }, loads: 16, tracedRallies: 7 };
+  : { rounds: 8, ralliesPerBlock: { board: 16, baseline: 12 }, loads: 24, tracedRallies: 7 };
 
 function cpuModel(): string {
   try {
@@ -105,7 +106,7 @@ async function main(): Promise<void> {
 }
 
 // A hung page must not hang the run.
-const WATCHDOG_MS = 10 * 60_000;
+const WATCHDOG_MS = 20 * 60_000;
 setTimeout(() => {
   console.error(`The benchmark did not finish within ${WATCHDOG_MS / 60_000} minutes.`);
   process.exit(1);
