@@ -18,8 +18,8 @@ const ROOT = process.cwd();
 const DIST = resolve(ROOT, process.env.BENCH_DIST_DIR || 'dist');
 const RESULTS = resolve(ROOT, 'bench/results');
 const QUICK = /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '');
-// About nine minutes in all: a real second between inputs makes the timed blocks the longest part.
-// A p95 of 32 taps is their second slowest, so two stray taps decide it; eight rounds give 64.
+// About nine minutes in all: 1.7 s of real time between inputs makes the timed blocks the longest
+// part. A p95 of 32 taps is their second slowest, so two stray taps decide it; eight rounds give 64.
 const PLAN = QUICK
   ? { rounds: 2, ralliesPerBlock: { board: 6, baseline: 6 }, loads: 3, tracedRallies: 4 }
   : { rounds: 8, ralliesPerBlock: { board: 16, baseline: 12 }, loads: 24, tracedRallies: 7 };
